@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import type { RuntimeService } from '../platform'
+import { SETTINGS, buildConfig } from './config'
+import type { BuildEnv } from './config'
+
+const phone = (platform: RuntimeService['platform']): RuntimeService => ({
+  platform,
+  pageHostname: '192.168.1.20',
+  pageOrigin: 'http://192.168.1.20:5173',
+})
+
+const credentials: BuildEnv = {
+  VITE_ZV_APPKEY_ANDROID: 'zvandroid',
+  VITE_ZV_APPSECRET_ANDROID: '0123456789abcdef0123456789abcdef',
+  VITE_ZV_APPKEY_IOS: 'zvios',
+  VITE_ZV_APPSECRET_IOS: 'fedcba9876543210fedcba9876543210',
+}
+
+describe('buildConfig', () => {
+  it.each<[string, BuildEnv, string]>([
+    ['production', { VITE_ZV_ENV: 'PRODUCT' }, 'https://api.zorvale.com'],
+    ['test', { VITE_ZV_ENV: 'TEST' }, 'https://test-api.zorvale.com'],
+    ['production with its own host', { VITE_ZV_ENV: 'PRODUCT', VITE_ZV_PRODUCT_HOSTNAME: 'https://a.example/' }, 'https://a.example'],
+    ['an override', { VITE_ZV_ENV: 'TEST', VITE_ZV_HOSTNAME: 'https://b.example//' }, 'https://b.example'],
+    ['a local build', {}, 'http://192.168.1.20:8666'],
+    ['a local build with an empty override', { VITE_ZV_HOSTNAME: '' }, 'http://192.168.1.20:8666'],
+    ['the dev server', { DEV: true }, 'http://192.168.1.20:5173'],
+    ['the dev server with an override', { DEV: true, VITE_ZV_HOSTNAME: 'http://10.0.0.2:8666' }, 'http://10.0.0.2:8666'],
+  ])('talks to the right host for %s', (_, env, host) => {
+    const config = buildConfig(env, phone('android'))
+    expect(config.HOSTNAME).toBe(host)
+    expect(config.STATIC_HOST).toBe(host)
+  })
+
+  it('names the deployment, LOCAL by default', () => {
+    expect(buildConfig({}, phone('other')).env).toBe('LOCAL')
+    expect(buildConfig({ VITE_ZV_ENV: 'PRODUCT' }, phone('other')).env).toBe('PRODUCT')
+  })
+
+  it.each([
+    ['android', 'zvandroid', '0123456789abcdef0123456789abcdef'],
+    ['ios', 'zvios', 'fedcba9876543210fedcba9876543210'],
+    ['other', '', ''],
+  ] as const)('signs as the %s client', (platform, key, secret) => {
+    const config = buildConfig(credentials, phone(platform))
+    expect([config.APPKEY, config.APPSECRET]).toEqual([key, secret])
+  })
+
+  it('serves static files from their own host when set', () => {
+    const config = buildConfig({ VITE_ZV_ENV: 'PRODUCT', VITE_ZV_STATIC_HOST: 'https://img.example/' }, phone('ios'))
+    expect(config.STATIC_HOST).toBe('https://img.example')
+  })
+
+  it('assumes the reference store as default location', () => {
+    expect(buildConfig({}, phone('android')).DEFLOC).toEqual({
+      lat: 30.274085,
+      lng: 120.15507,
+      name: 'Zorvale大药房(武林总店)',
+      address: '杭州市拱墅区武林广场21号',
+    })
+    const moved = buildConfig(
+      { VITE_ZV_DEFLOC_LAT: '31.23', VITE_ZV_DEFLOC_LNG: 'east', VITE_ZV_DEFLOC_NAME: '新店' },
+      phone('android'),
+    ).DEFLOC
+    expect(moved).toMatchObject({ lat: 31.23, lng: Number(SETTINGS.VITE_ZV_DEFLOC_LNG), name: '新店' })
+  })
+
+  it('cannot be changed once built', () => {
+    const config = buildConfig({}, phone('android'))
+    expect(Object.isFrozen(config)).toBe(true)
+    expect(Object.isFrozen(config.DEFLOC)).toBe(true)
+  })
+})

@@ -1,0 +1,134 @@
+import { platform } from '../platform'
+import type { LocalFile } from '../platform'
+import type { ApiResponse, Fields, UploadResult } from './api'
+import { getConfig } from './config'
+import { getOpenId, getToken } from './session'
+import { hideLoading, show, showLoading } from './toast'
+import { fieldText, generate_random, generate_sign } from './util'
+
+const TIMEOUT_MS = 60_000
+const NONCE_LENGTH = 16
+const UPLOAD_PATH = '/upload/uploadFile'
+const UPLOAD_FAILED = '上传失败请稍后重试'
+
+// Replies to these leave the loading indicator up: a barcode lookup keeps it while the product
+// screen opens, and settings are read under other screens' indicators.
+const KEEPS_LOADING = new Set(['/product/getByBarCode', '/settings/get'])
+
+/** What a caller gets when the reply is not an envelope at all, so that it reads as a refusal. */
+const notAnEnvelope = (): ApiResponse<never> => ({ success: false, code: -1, errorMsg: '服务器开小差了，请稍后重试' })
+
+function envelope<T>(data: unknown): ApiResponse<T> {
+  const isEnvelope =
+    typeof data === 'object' && data !== null && typeof (data as { success?: unknown }).success === 'boolean'
+  return isEnvelope ? (data as ApiResponse<T>) : notAnEnvelope()
+}
+
+/** The headers of every call; the session is read now, so a login counts from the next call on. */
+function headers(sign: string): Record<string, string> {
+  return { appkey: getConfig().APPKEY, sign, token: getToken() ?? '', uid: fieldText(getOpenId()) }
+}
+
+const formBody = (entries: ReadonlyArray<readonly [string, string]>) =>
+  entries.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&')
+
+async function send<T>(path: string, fields: Fields): Promise<ApiResponse<T>> {
+  const nonce = generate_random(NONCE_LENGTH)
+  const sign = generate_sign(nonce, fields)
+  const entries = Object.entries(fields).map(([name, value]) => [name, fieldText(value)] as const)
+  const body = formBody([['nonceStr', nonce], ...entries])
+  let response
+  try {
+    response = await platform().http.postForm(getConfig().HOSTNAME + path, headers(sign), body, TIMEOUT_MS)
+  } catch (error) {
+    hideLoading()
+    throw error
+  }
+  if (!KEEPS_LOADING.has(path)) hideLoading()
+  return envelope<T>(response.data)
+}
+
+/**
+ * Sends one signed call. With `success` the envelope goes there and the returned promise never
+ * resolves; with `fail` a missing response goes there and the promise never rejects.
+ */
+export function request<T = unknown>(
+  path: string,
+  fields: Fields = {},
+  success?: (response: ApiResponse<T>) => void,
+  fail?: (error: unknown) => void,
+): Promise<ApiResponse<T>> {
+  return new Promise((resolve, reject) => {
+    send<T>(path, fields).then(
+      (response) => (success ? success(response) : resolve(response)),
+      (error: unknown) => (fail ? fail(error) : reject(error)),
+    )
+  })
+}
+
+/** Sends one signed call: resolves with the envelope of any reply, rejects only when none arrives. */
+export function req<T = unknown>(path: string, fields: Fields = {}): Promise<ApiResponse<T>> {
+  return request<T>(path, fields)
+}
+
+/** Asks the server for the address at a position. */
+export function loc_to_address<T = unknown>(loc: { lat: number; lng: number }): Promise<ApiResponse<T>> {
+  return req<T>('/settings/locToAddress', { lat: loc.lat, lng: loc.lng })
+}
+
+/** The address that files are uploaded to. */
+export function upload_api(): string {
+  return getConfig().HOSTNAME + UPLOAD_PATH
+}
+
+/**
+ * Uploads a file the caller already has, under the loading indicator; `done` gets the stored
+ * file's address. A refusal goes to `fail`, or to a toast without one; a missing response is not
+ * reported and the indicator closes by itself. Resolves when the outcome has been handled.
+ */
+export async function upload_image_only(
+  file: LocalFile,
+  type: string,
+  isVideo: boolean,
+  done: (url: string) => void,
+  fail?: (response: ApiResponse<UploadResult>) => void,
+): Promise<void> {
+  const nonce = generate_random(NONCE_LENGTH)
+  const signed = { type, isVideo: isVideo ? 1 : 0 }
+  const sign = generate_sign(nonce, signed)
+  // The nonce travels as a field too, so that the server can check the signature.
+  const fields = { nonceStr: nonce, type, isVideo: fieldText(signed.isVideo) }
+  showLoading()
+  let response
+  try {
+    response = await platform().http.upload(upload_api(), headers(sign), file, 'file', fields, TIMEOUT_MS)
+  } catch {
+    return
+  }
+  hideLoading()
+  const reply = envelope<UploadResult>(response.data)
+  const url = reply.result?.url
+  if (reply.success && typeof url === 'string') done(url)
+  else if (fail) fail(reply)
+  else show(UPLOAD_FAILED)
+}
+
+/**
+ * Lets the customer pick one image and uploads it. Picking that fails or is cancelled goes to
+ * `fail` with the platform's error, and no upload starts.
+ */
+export async function upload_image(
+  type: string,
+  done: (url: string) => void,
+  fail?: (reason: unknown) => void,
+): Promise<void> {
+  let file: LocalFile | undefined
+  try {
+    ;[file] = await platform().media.chooseImage(1)
+  } catch (error) {
+    fail?.(error)
+    return
+  }
+  if (file === undefined) fail?.(new Error('No image chosen'))
+  else await upload_image_only(file, type, false, done, fail)
+}

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createBrowserHttp } from './http'
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+/** A fetch that answers each call in turn, and hangs (until aborted) when out of answers. */
+function stubFetch(...answers: Response[]) {
+  const fetchMock = vi.fn(
+    (_url: string, init?: RequestInit) =>
+      answers.shift() ??
+      new Promise<Response>((_, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))
+      }),
+  )
+  vi.stubGlobal('fetch', fetchMock)
+  return fetchMock
+}
+
+const http = createBrowserHttp()
+
+describe('postForm', () => {
+  it('posts the form and reports status and decoded JSON', async () => {
+    const fetchMock = stubFetch(new Response('{"success":false,"code":3}', { status: 500 }))
+    const response = await http.postForm('https://api.test/order/create', { token: 't' }, 'nonceStr=a&x=1', 60_000)
+    expect(response).toEqual({ statusCode: 500, data: { success: false, code: 3 } })
+    const [url, init] = fetchMock.mock.calls[0]!
+    expect(url).toBe('https://api.test/order/create')
+    expect(init).toMatchObject({
+      method: 'POST',
+      body: 'nonceStr=a&x=1',
+      headers: { token: 't', 'Content-Type': 'application/x-www-form-urlencoded' },
+    })
+  })
+
+  it('delivers a body that is not JSON as text', async () => {
+    stubFetch(new Response('<html>Bad Gateway</html>', { status: 502 }))
+    await expect(http.postForm('https://api.test/x', {}, '', 60_000)).resolves.toEqual({
+      statusCode: 502,
+      data: '<html>Bad Gateway</html>',
+    })
+  })
+
+  it('rejects when no response arrives in time', async () => {
+    vi.useFakeTimers()
+    stubFetch()
+    const pending = http.postForm('https://api.test/x', {}, '', 60_000)
+    const outcome = expect(pending).rejects.toThrow('No response within 60000 ms')
+    await vi.advanceTimersByTimeAsync(60_000)
+    await outcome
+  })
+
+  it('rejects on a network error', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    await expect(http.postForm('https://api.test/x', {}, '', 60_000)).rejects.toThrow('Failed to fetch')
+  })
+})
+
+describe('upload', () => {
+  it('reads the local file and posts it as multipart, fields first', async () => {
+    const picture = new Blob(['png-bytes'], { type: 'image/png' })
+    const fetchMock = stubFetch(new Response(picture), new Response('{"success":true,"code":0}'))
+    const response = await http.upload(
+      'https://api.test/upload/uploadFile',
+      { sign: 's' },
+      'blob:local-1',
+      'file',
+      { nonceStr: 'n', type: 'rate', isVideo: '0' },
+      60_000,
+    )
+    expect(response).toEqual({ statusCode: 200, data: { success: true, code: 0 } })
+    expect(fetchMock.mock.calls[0]?.[0]).toBe('blob:local-1')
+    const init = fetchMock.mock.calls[1]?.[1]
+    // The browser must add the multipart boundary itself.
+    expect(init?.headers).toEqual({ sign: 's' })
+    const form = init?.body as FormData
+    expect([...form.keys()]).toEqual(['nonceStr', 'type', 'isVideo', 'file'])
+    const file = form.get('file') as File
+    expect(file.name).toBe('upload.png')
+    expect(await file.text()).toBe('png-bytes')
+  })
+})
+
+describe('download', () => {
+  it('keeps the file as an object address', async () => {
+    stubFetch(new Response(new Blob(['apk'])))
+    const { statusCode, file } = await http.download('https://api.test/app.apk', 60_000)
+    expect(statusCode).toBe(200)
+    expect(file).toMatch(/^blob:/)
+  })
+})

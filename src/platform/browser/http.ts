@@ -1,0 +1,67 @@
+import type { HttpResponse, HttpService, LocalFile } from '../types'
+
+/** The body as JSON when it parses, else as the text that arrived. */
+function decode(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * Runs `work` under an abort signal that fires after `timeoutMs`. The timer covers reading the
+ * body too, since a server can stall after the headers.
+ */
+async function withTimeout<T>(timeoutMs: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(new Error(`No response within ${timeoutMs} ms`)), timeoutMs)
+  try {
+    return await work(controller.signal)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function received(response: Response): Promise<HttpResponse> {
+  return { statusCode: response.status, data: decode(await response.text()) }
+}
+
+/** The blob as a named file: a blob: address carries no name, and multipart wants one. */
+function namedFile(blob: Blob): File {
+  const subtype = blob.type.split('/')[1]?.replace(/[^a-z0-9]/gi, '')
+  return new File([blob], `upload.${subtype || 'bin'}`, { type: blob.type })
+}
+
+/** HTTP over fetch. The status code is passed on, never judged; only a missing response rejects. */
+export function createBrowserHttp(): HttpService {
+  return {
+    postForm: (url, headers, body, timeoutMs) =>
+      withTimeout(timeoutMs, async (signal) =>
+        received(
+          await fetch(url, {
+            method: 'POST',
+            headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
+            body,
+            signal,
+          }),
+        ),
+      ),
+
+    upload: (url, headers, file: LocalFile, fileField, fields, timeoutMs) =>
+      withTimeout(timeoutMs, async (signal) => {
+        const blob = await (await fetch(file, { signal })).blob()
+        const form = new FormData()
+        for (const [name, value] of Object.entries(fields)) form.append(name, value)
+        form.append(fileField, namedFile(blob))
+        // No content-type of our own: the browser adds multipart's boundary to it.
+        return received(await fetch(url, { method: 'POST', headers, body: form, signal }))
+      }),
+
+    download: (url, timeoutMs) =>
+      withTimeout(timeoutMs, async (signal) => {
+        const response = await fetch(url, { signal })
+        return { statusCode: response.status, file: URL.createObjectURL(await response.blob()) }
+      }),
+  }
+}

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest'
+import { createBrowserRuntime, platformOf } from './runtime'
+
+describe('runtime', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/156.0.0.0 Mobile Safari/537.36', 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'ios'],
+    ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15', 'ios'],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/156.0.0.0 Safari/537.36', 'other'],
+    ['', 'other'],
+  ])('reads %s as %s', (userAgent, platform) => {
+    expect(platformOf(userAgent)).toBe(platform)
+  })
+
+  it('reports the page it was loaded from', () => {
+    const runtime = createBrowserRuntime()
+    expect(runtime.pageHostname).toBe(location.hostname)
+    expect(runtime.pageOrigin).toBe(location.origin === 'null' ? '' : location.origin)
+  })
+})

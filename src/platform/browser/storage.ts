@@ -1,0 +1,31 @@
+import type { StorageService } from '../types'
+
+/**
+ * Key-value storage over localStorage, each value kept as its JSON text. The store is looked up
+ * at every call because merely touching `localStorage` throws where the browser forbids it.
+ */
+export function createBrowserStorage(store: () => Storage = () => localStorage): StorageService {
+  function getSync(key: string): unknown {
+    try {
+      const text = store().getItem(key)
+      return text === null ? undefined : JSON.parse(text)
+    } catch {
+      // A value we cannot read or parse is as good as none.
+      return undefined
+    }
+  }
+
+  function setSync(key: string, value: unknown): void {
+    if (value === undefined) store().removeItem(key)
+    else store().setItem(key, JSON.stringify(value))
+  }
+
+  return {
+    getSync,
+    setSync,
+    // The async variants write at once, so a read right after a write sees it.
+    get: async (key) => getSync(key),
+    set: async (key, value) => setSync(key, value),
+    remove: async (key) => store().removeItem(key),
+  }
+}

@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeDialog } from 'vant'
+import { createBrowserUi } from './ui'
+
+const ui = createBrowserUi()
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
+const visibleToasts = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((toast) => toast.style.display !== 'none')
+
+afterEach(async () => {
+  ui.hideToast()
+  closeDialog()
+  await settle()
+})
+
+describe('browser ui', () => {
+  it('shows one toast at a time', async () => {
+    ui.toast('库存不足')
+    await settle()
+    ui.loading(10_000)
+    await settle()
+    const shown = visibleToasts()
+    expect(shown).toHaveLength(1)
+    expect(shown[0]?.classList.contains('van-toast--loading')).toBe(true)
+    // The loading indicator blocks every touch behind it.
+    expect(document.querySelector('.van-toast--unclickable')).not.toBeNull()
+  })
+
+  it.each([
+    [true, '.van-dialog__confirm', true],
+    [true, '.van-dialog__cancel', false],
+    [false, '.van-dialog__confirm', true],
+  ])('with cancel shown: %s, answers the tap on %s with %s', async (showCancel, button, answer) => {
+    const answered = ui.modal({ title: '提示', content: '确定删除吗？', confirmText: '确定', cancelText: '取消', confirmColor: '#ED3A02', showCancel })
+    await settle()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定删除吗？')
+    expect(document.querySelector('.van-dialog__cancel') !== null).toBe(showCancel)
+    document.querySelector<HTMLElement>(button)?.click()
+    await expect(answered).resolves.toBe(answer)
+  })
+})

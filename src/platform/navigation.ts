@@ -1,0 +1,39 @@
+// The page stack as the rest of the app sees it. The shell (src/app) implements it; tests record it.
+
+/** A page of the stack: its route (without query) and the query it was opened with, decoded. */
+export interface StackPage {
+  id: number
+  route: string
+  query: Record<string, string>
+}
+
+export interface NavigationService {
+  /** Opens a route (with its query string) on top of the stack. Unknown routes open nothing. */
+  navigateTo(url: string): void
+  /** Replaces the top page by a route. */
+  redirectTo(url: string): void
+  /** Closes the top page (or `delta` pages); the stack always keeps one page. */
+  navigateBack(delta?: number): void
+  /** Shows a tab page, closing every page that is not a tab page. */
+  switchTab(route: string): void
+  /** Closes every page and opens the route. */
+  reLaunch(url: string): void
+  /** The stack, bottom first. */
+  pages(): StackPage[]
+  /** Title bar text of the top page, set at run time. */
+  setTitle(title: string): void
+  /** Badge of a tab ("" removes it). */
+  setTabBadge(index: number, text: string): void
+}
+
+/** The address bar: mirrors the top page so that a reload or a shared link opens it. */
+export interface AddressService {
+  /** The current address's fragment without "#" (e.g. "/pages/home/home"). */
+  read(): string
+  /** Sets the fragment, adding a history entry (push) or replacing the current one. */
+  write(fragment: string, mode: 'push' | 'replace'): void
+  /** Steps back in the browser's history. */
+  back(): void
+  /** Called when the customer moves through the browser's history (back button); returns an unsubscribe. */
+  onPop(listener: (fragment: string) => void): () => void
+}

@@ -1,0 +1,210 @@
+// An in-memory platform for client tests: it records what the app shows and sends, and answers
+// requests from a script the test writes.
+import { installPlatform } from '../src/platform'
+import type { HttpResponse, LocalFile, ModalOptions, NavigationService, Platform, SystemPlatform } from '../src/platform'
+import { createNavigator } from '../src/app/navigator'
+import { memoryAddress } from './memoryAddress'
+
+export interface ToastRecord {
+  kind: 'text' | 'success' | 'loading'
+  text: string
+  durationMs?: number
+}
+
+export interface ModalRecord {
+  options: ModalOptions
+  /** The answer once given: true for confirm, false for cancel. */
+  answer?: boolean
+  /** Answers a modal that is still open. */
+  respond(confirm: boolean): void
+}
+
+export interface NavigationRecord {
+  method: 'navigateTo' | 'redirectTo' | 'navigateBack' | 'switchTab' | 'reLaunch'
+  /** The route with its query string, or the number of pages for navigateBack. */
+  target: string | number
+}
+
+export interface RequestRecord {
+  kind: 'form' | 'upload' | 'download'
+  url: string
+  path: string
+  headers: Record<string, string>
+  /** The body's fields in the order sent, decoded. */
+  body: Array<[string, string]>
+  /** The same fields by name. */
+  fields: Record<string, string>
+  file?: LocalFile
+  fileField?: string
+}
+
+/** How the fake server answers a path. */
+export type Reply =
+  | { kind: 'json'; body: unknown; status: number; delayMs: number }
+  | { kind: 'text'; text: string; status: number; delayMs: number }
+  | { kind: 'none'; delayMs: number }
+
+/** A reply computed from the fields a call sent. */
+export type ReplyFunction = (fields: Record<string, string>) => unknown
+
+/** Status and delay of a scripted reply. */
+export interface ReplyOptions {
+  status?: number
+  delayMs?: number
+}
+
+function decodeForm(body: string): Array<[string, string]> {
+  if (body === '') return []
+  const decode = (text: string) => decodeURIComponent(text.replace(/\+/g, ' '))
+  return body.split('&').map((part) => {
+    const at = part.indexOf('=')
+    return at < 0 ? [decode(part), ''] : [decode(part.slice(0, at)), decode(part.slice(at + 1))]
+  })
+}
+
+// What travels on a wire is text: a stored or sent value comes back as a copy.
+const roundTrip = (value: unknown): unknown => (value === undefined ? undefined : JSON.parse(JSON.stringify(value)))
+
+const wait = (ms: number) => new Promise<void>((resolve) => (ms > 0 ? setTimeout(resolve, ms) : resolve()))
+
+export function createFakePlatform() {
+  const store = new Map<string, unknown>()
+  const storageFails = { reads: false, writes: false }
+  const toasts: ToastRecord[] = []
+  const ui = { toasts, showing: null as ToastRecord | null, modals: [] as ModalRecord[], answers: [] as boolean[] }
+  const requests: RequestRecord[] = []
+  const replies = new Map<string, Reply>()
+  const runtime = { platform: 'android' as SystemPlatform, pageHostname: '127.0.0.1', pageOrigin: 'http://127.0.0.1:8666' }
+  const media = { picks: [] as Array<LocalFile[] | 'cancel'>, counts: [] as number[] }
+  let closeTimer: ReturnType<typeof setTimeout> | undefined
+  // The real page stack over an in-memory address bar, with every call recorded.
+  const navigator = createNavigator(memoryAddress().service)
+  const navigations: NavigationRecord[] = []
+  const nav: NavigationService = {
+    ...navigator,
+    navigateTo: (url) => (navigations.push({ method: 'navigateTo', target: url }), navigator.navigateTo(url)),
+    redirectTo: (url) => (navigations.push({ method: 'redirectTo', target: url }), navigator.redirectTo(url)),
+    navigateBack: (delta = 1) => (navigations.push({ method: 'navigateBack', target: delta }), navigator.navigateBack(delta)),
+    switchTab: (route) => (navigations.push({ method: 'switchTab', target: route }), navigator.switchTab(route)),
+    reLaunch: (url) => (navigations.push({ method: 'reLaunch', target: url }), navigator.reLaunch(url)),
+  }
+
+  function showToast(toast: ToastRecord) {
+    toasts.push(toast)
+    ui.showing = toast
+    clearTimeout(closeTimer)
+    if (toast.durationMs !== undefined) closeTimer = setTimeout(() => (ui.showing = null), toast.durationMs)
+  }
+
+  async function answer(record: RequestRecord): Promise<HttpResponse> {
+    requests.push(record)
+    const reply = replies.get(record.path)
+    if (!reply) throw new Error(`No reply scripted for ${record.path}`)
+    await wait(reply.delayMs)
+    if (reply.kind === 'none') throw new Error(`No response from ${record.path}`)
+    if (reply.kind === 'text') {
+      let data: unknown = reply.text
+      try {
+        data = JSON.parse(reply.text)
+      } catch {
+        // stays text, as the platform delivers it
+      }
+      return { statusCode: reply.status, data }
+    }
+    const body = typeof reply.body === 'function' ? (reply.body as ReplyFunction)(record.fields) : reply.body
+    return { statusCode: reply.status, data: roundTrip(body) }
+  }
+
+  const sent = (kind: RequestRecord['kind'], url: string, headers: Record<string, string>, body: Array<[string, string]>) => ({
+    kind,
+    url,
+    path: new URL(url).pathname,
+    headers: { ...headers },
+    body,
+    fields: Object.fromEntries(body),
+  })
+
+  const platform: Platform = {
+    nav,
+    storage: {
+      getSync(key) {
+        if (storageFails.reads) throw new Error('storage read failed')
+        return roundTrip(store.get(key))
+      },
+      setSync(key, value) {
+        if (storageFails.writes) throw new Error('storage write failed')
+        store.set(key, roundTrip(value))
+      },
+      get: async (key) => platform.storage.getSync(key),
+      set: async (key, value) => platform.storage.setSync(key, value),
+      remove: async (key) => void store.delete(key),
+    },
+    http: {
+      postForm: (url, headers, body) => answer(sent('form', url, headers, decodeForm(body))),
+      upload: (url, headers, file, fileField, fields) =>
+        answer({ ...sent('upload', url, headers, Object.entries(fields)), file, fileField }),
+      download: async (url) => {
+        const { statusCode } = await answer(sent('download', url, {}, []))
+        return { statusCode, file: `blob:fake/${requests.length}` }
+      },
+    },
+    ui: {
+      toast: (text, durationMs) => showToast({ kind: 'text', text, durationMs }),
+      successToast: async (text, durationMs) => showToast({ kind: 'success', text, durationMs }),
+      loading: (durationMs) => showToast({ kind: 'loading', text: '', durationMs }),
+      hideToast() {
+        clearTimeout(closeTimer)
+        ui.showing = null
+      },
+      modal: (options) =>
+        new Promise<boolean>((resolve) => {
+          const record: ModalRecord = {
+            options,
+            respond(confirm) {
+              if (record.answer !== undefined) return
+              record.answer = confirm
+              resolve(confirm)
+            },
+          }
+          ui.modals.push(record)
+          const scripted = ui.answers.shift()
+          if (scripted !== undefined) record.respond(scripted)
+        }),
+    },
+    runtime,
+    media: {
+      async chooseImage(count) {
+        media.counts.push(count)
+        const pick = media.picks.shift() ?? 'cancel'
+        if (pick === 'cancel') throw new Error('cancelled')
+        return pick.slice(0, count)
+      },
+    },
+  }
+
+  const api = {
+    /** Answers `path` with a JSON body, or with what a function of the sent fields returns. */
+    reply(path: string, body: ReplyFunction | unknown, options: ReplyOptions = {}) {
+      replies.set(path, { kind: 'json', body, status: options.status ?? 200, delayMs: options.delayMs ?? 0 })
+    },
+    /** Answers `path` with a raw body text. */
+    text(path: string, text: string, options: ReplyOptions = {}) {
+      replies.set(path, { kind: 'text', text, status: options.status ?? 200, delayMs: options.delayMs ?? 0 })
+    },
+    /** Lets calls of `path` fail without a response. */
+    noResponse(path: string, options: Pick<ReplyOptions, 'delayMs'> = {}) {
+      replies.set(path, { kind: 'none', delayMs: options.delayMs ?? 0 })
+    },
+  }
+
+  return { platform, store, storageFails, ui, requests, api, runtime, media, navigator, navigations }
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>
+
+/** Creates a fake platform, installs it, and returns its handles. */
+export function installFakePlatform(): FakePlatform {
+  const fake = createFakePlatform()
+  installPlatform(fake.platform)
+  return fake
+}
