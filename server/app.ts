@@ -1,0 +1,46 @@
+import { resolve } from 'node:path'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import type { Database } from 'better-sqlite3'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { Clock } from './domain/clock'
+import { createLogin, type SmsSender } from './domain/login'
+import { createNonces } from './domain/nonces'
+import { createSessions } from './domain/sessions'
+import { createUsers } from './domain/users'
+import { createVerifier, installProtocol } from './protocol'
+import { settingsRoutes } from './routes/settings'
+import { uploadRoutes } from './routes/upload'
+import { userRoutes } from './routes/user'
+import type { Settings } from './settings'
+
+export interface AppDeps {
+  /** An open, migrated database. */
+  db: Database
+  clock: Clock
+  /** Where login codes go; null refuses to send any. */
+  sms: SmsSender | null
+  settings: Settings
+  /** A built client to serve at "/", when given. */
+  clientDir?: string
+}
+
+/** The whole server as a Fastify instance that has not started listening. */
+export function buildApp({ db, clock, sms, settings, clientDir }: AppDeps): FastifyInstance {
+  // We print our own start line; Fastify's logger could print request headers, tokens among them.
+  const app = Fastify({ logger: false })
+  // Every API call is a form post (an upload is multipart): no other body is taken.
+  app.removeAllContentTypeParsers()
+  app.register(formbody)
+
+  const sessions = createSessions(db, clock)
+  const users = createUsers(db, clock)
+  const verify = createVerifier(settings, createNonces(db, clock))
+  installProtocol(app, verify, sessions)
+
+  app.register(settingsRoutes(db), { prefix: '/settings' })
+  app.register(userRoutes(createLogin(db, clock, sms, users, sessions), users), { prefix: '/user' })
+  app.register(uploadRoutes({ db, clock, verify, dir: settings.uploadDir }), { prefix: '/upload' })
+  if (clientDir) app.register(fastifyStatic, { root: resolve(clientDir), index: 'index.html' })
+  return app
+}

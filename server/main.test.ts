@@ -1,0 +1,56 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { startServer } from './main'
+import { readSettings } from './settings'
+import { ANDROID, IOS } from './test/app'
+import { clientSign } from './test/signing-client'
+
+describe('startServer', () => {
+  let dir: string | undefined
+  afterEach(() => {
+    vi.restoreAllMocks()
+    if (dir) rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('listens, prints its address, and still refuses a nonce it saw before a restart', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zv-main-'))
+    const settings = readSettings({
+      ZV_PORT: '0',
+      ZV_DATA_DIR: dir,
+      VITE_ZV_APPKEY_ANDROID: ANDROID.appkey,
+      VITE_ZV_APPSECRET_ANDROID: ANDROID.appsecret,
+      VITE_ZV_APPKEY_IOS: IOS.appkey,
+      VITE_ZV_APPSECRET_IOS: IOS.appsecret,
+    })
+    const printed: string[] = []
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line))
+    const nonce = 'RestartNonce0001'
+    const post = (base: string) =>
+      fetch(`${base}settings/get`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          appkey: ANDROID.appkey,
+          sign: clientSign(ANDROID.appkey, ANDROID.appsecret, nonce, { key: 'HOME_MENU' }),
+          token: '',
+          uid: '',
+        },
+        body: `nonceStr=${nonce}&key=HOME_MENU`,
+      }).then((response) => response.json())
+
+    const first = await startServer(settings)
+    const base = /^Zorvale stand-in server: (http:\/\/127\.0\.0\.1:\d+\/)$/.exec(printed[0] ?? '')?.[1]
+    expect(base).toBeDefined()
+    expect(await post(base ?? '')).toEqual({ success: true, code: 0, result: '[]' })
+    await first.close()
+
+    const second = await startServer(settings)
+    try {
+      expect(await post(/(http:\S+)/.exec(printed[1] ?? '')?.[1] ?? '')).toMatchObject({ success: false, code: 1002 })
+    } finally {
+      await second.close()
+    }
+  })
+})

@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+/** One client platform's credentials towards this server. */
+export interface AppCredential {
+  appkey: string
+  appsecret: string
+}
+
+/** Everything the server takes from its environment. */
+export interface Settings {
+  /** Address to listen on (ZV_HOST). */
+  host: string
+  /** Port to listen on (ZV_PORT); 0 picks a free one. */
+  port: number
+  /** Folder of the database file and the uploads (ZV_DATA_DIR). */
+  dataDir: string
+  /** The SQLite file inside the data folder. */
+  databaseFile: string
+  /** Where uploaded images are kept. */
+  uploadDir: string
+  /** The Android client's key and secret, the same variables the client is built with. */
+  android: AppCredential
+  /** The iOS client's key and secret. */
+  ios: AppCredential
+  /** Development conveniences are on unless NODE_ENV is "production". */
+  development: boolean
+}
+
+type Env = Record<string, string | undefined>
+
+/** Reads the settings; in production mode refuses a credential pair that is incomplete. */
+export function readSettings(env: Env = process.env): Settings {
+  const dataDir = env.ZV_DATA_DIR || '.data'
+  const settings: Settings = {
+    host: env.ZV_HOST || '127.0.0.1',
+    port: readPort(env.ZV_PORT),
+    dataDir,
+    databaseFile: join(dataDir, 'zorvale.db'),
+    uploadDir: join(dataDir, 'uploads'),
+    android: { appkey: env.VITE_ZV_APPKEY_ANDROID ?? '', appsecret: env.VITE_ZV_APPSECRET_ANDROID ?? '' },
+    ios: { appkey: env.VITE_ZV_APPKEY_IOS ?? '', appsecret: env.VITE_ZV_APPSECRET_IOS ?? '' },
+    development: env.NODE_ENV !== 'production',
+  }
+  if (!settings.development) {
+    for (const [name, pair] of [['ANDROID', settings.android], ['IOS', settings.ios]] as const) {
+      if (!pair.appkey || !pair.appsecret) {
+        throw new Error(
+          `In production mode VITE_ZV_APPKEY_${name} and VITE_ZV_APPSECRET_${name} must both be set.`,
+        )
+      }
+    }
+  }
+  if (settings.android.appkey && settings.android.appkey === settings.ios.appkey) {
+    throw new Error('VITE_ZV_APPKEY_ANDROID and VITE_ZV_APPKEY_IOS must differ.')
+  }
+  return settings
+}
+
+function readPort(text: string | undefined): number {
+  if (text === undefined || text === '') return 8666
+  const port = Number(text)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`ZV_PORT must be a port number, not "${text}".`)
+  }
+  return port
+}
+
+/**
+ * Copies KEY=value lines of a dotenv-style file into env. A variable that is already set wins,
+ * so the real environment overrides the file. A missing file is not an error.
+ */
+export function loadEnvFile(path: string, env: Env = process.env): void {
+  let text: string
+  try {
+    text = readFileSync(path, 'utf8')
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return
+    throw error
+  }
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line)
+    if (!match) continue
+    const [, key = '', raw = ''] = match
+    if (env[key] !== undefined) continue
+    env[key] = unquote(raw)
+  }
+}
+
+function unquote(raw: string): string {
+  const quoted = /^(["'])(.*)\1$/.exec(raw)
+  if (quoted) return quoted[2] ?? ''
+  // An unquoted value ends where a comment begins.
+  return raw.replace(/\s+#.*$/, '')
+}
