@@ -1,0 +1,55 @@
+// Builds the client for a stand-in server on a free port with a fresh database, and starts it.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { randomBytes } from 'node:crypto'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { TestProject } from 'vitest/node'
+import { readSettings } from '../server/settings'
+import { startServer } from '../server/main'
+import { buildClient } from '../scripts/client-build'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port'))))
+    })
+  })
+}
+
+export default async function setup(project: TestProject) {
+  const port = await freePort()
+  const workDir = mkdtempSync(join(tmpdir(), 'zorvale-e2e-'))
+  const origin = `http://127.0.0.1:${port}`
+  const env = {
+    VITE_ZV_ENV: 'LOCAL',
+    VITE_ZV_HOSTNAME: origin,
+    VITE_ZV_APPKEY_ANDROID: 'zvandroide2e',
+    VITE_ZV_APPSECRET_ANDROID: randomBytes(16).toString('hex'),
+    VITE_ZV_APPKEY_IOS: 'zviose2e',
+    VITE_ZV_APPSECRET_IOS: randomBytes(16).toString('hex'),
+  }
+  Object.assign(process.env, env)
+  const clientDir = join(workDir, 'dist')
+  await buildClient(clientDir)
+
+  const server = await startServer(
+    readSettings({ ...process.env, ...env, ZV_HOST: '127.0.0.1', ZV_PORT: String(port), ZV_DATA_DIR: join(workDir, 'data') }),
+    { clientDir },
+  )
+  project.provide('baseURL', origin + '/')
+
+  return async () => {
+    await server.close()
+    rmSync(workDir, { recursive: true, force: true })
+  }
+}

@@ -1,0 +1,76 @@
+// Opens the app in Debian's Chromium at a phone's size, and fails a journey on any page error,
+// console error or request that tries to leave 127.0.0.1.
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+const artifacts = 'e2e/.artifacts'
+
+function chromiumPath(): string {
+  const configured = process.env.CHROME_PATH
+  if (configured && existsSync(configured)) return configured
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+  } catch {
+    throw new Error(
+      'Chromium was not found. Install Debian\'s package (apt-get install chromium fonts-wqy-microhei) or set CHROME_PATH.',
+    )
+  }
+}
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Everything that went wrong in the page: errors, console errors, requests off the machine. */
+  problems: string[]
+  close(): Promise<void>
+}
+
+export async function openPhone(): Promise<Phone> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      '--no-first-run', '--disable-quic', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  })
+  const problems: string[] = []
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => {
+      problems.push(`request left the machine: ${route.request().url()}`)
+      return route.abort()
+    },
+  )
+  const page = await context.newPage()
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`)
+  })
+  return {
+    browser,
+    context,
+    page,
+    problems,
+    async close() {
+      await browser.close()
+    },
+  }
+}
+
+/** Keeps a screenshot of a failed journey under a git-ignored folder. */
+export async function keepScreenshot(phone: Phone, name: string): Promise<void> {
+  mkdirSync(artifacts, { recursive: true })
+  await phone.page.screenshot({ path: `${artifacts}/${name}.png` }).catch(() => undefined)
+}
