@@ -1,17 +1,19 @@
-// Builds the client for a stand-in server on a free port with a fresh database, and starts it.
-import { mkdtempSync, rmSync } from 'node:fs'
+// Builds the client for a stand-in server on a free port with a fresh database, and starts that
+// server as its own process, keeping what it prints (the texted login codes among it).
+import { spawn } from 'node:child_process'
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
-import { readSettings } from '../server/settings'
-import { startServer } from '../server/main'
 import { buildClient } from '../scripts/client-build'
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string
+    /** The file that receives the server's standard output. */
+    serverLog: string
   }
 }
 
@@ -42,14 +44,26 @@ export default async function setup(project: TestProject) {
   const clientDir = join(workDir, 'dist')
   await buildClient(clientDir)
 
-  const server = await startServer(
-    readSettings({ ...process.env, ...env, ZV_HOST: '127.0.0.1', ZV_PORT: String(port), ZV_DATA_DIR: join(workDir, 'data') }),
-    { clientDir },
-  )
+  const serverLog = join(workDir, 'server.log')
+  const log = createWriteStream(serverLog)
+  const server = spawn(process.execPath, ['--import', 'tsx', 'e2e/server.ts'], {
+    env: { ...process.env, ...env, ZV_HOST: '127.0.0.1', ZV_PORT: String(port), ZV_DATA_DIR: join(workDir, 'data'), E2E_CLIENT_DIR: clientDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  server.stdout.pipe(log)
+  await new Promise<void>((resolveStarted, reject) => {
+    server.once('exit', (code) => reject(new Error(`the stand-in server exited with ${code}`)))
+    server.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('Zorvale stand-in server:')) resolveStarted()
+    })
+  })
   project.provide('baseURL', origin + '/')
+  project.provide('serverLog', serverLog)
 
   return async () => {
-    await server.close()
+    server.kill('SIGTERM')
+    await new Promise((resolveExit) => server.once('exit', resolveExit))
+    log.end()
     rmSync(workDir, { recursive: true, force: true })
   }
 }

@@ -1,7 +1,7 @@
 // Opens the app in Debian's Chromium at a phone's size, and fails a journey on any page error,
 // console error or request that tries to leave 127.0.0.1.
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 const artifacts = 'e2e/.artifacts'
@@ -73,4 +73,16 @@ export async function openPhone(): Promise<Phone> {
 export async function keepScreenshot(phone: Phone, name: string): Promise<void> {
   mkdirSync(artifacts, { recursive: true })
   await phone.page.screenshot({ path: `${artifacts}/${name}.png` }).catch(() => undefined)
+}
+
+/** The last login code the stand-in server printed for a phone, waiting for it to appear. */
+export async function textedCode(serverLog: string, phone: string, timeoutMs = 5_000): Promise<string> {
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    const codes = [...readFileSync(serverLog, 'utf8').matchAll(new RegExp(`^\\[sms\\] ${phone} (\\d{4})$`, 'gm'))]
+    const last = codes.at(-1)?.[1]
+    if (last) return last
+    if (Date.now() > deadline) throw new Error(`no code was texted to ${phone}`)
+    await new Promise((wait) => setTimeout(wait, 100))
+  }
 }
