@@ -1,7 +1,17 @@
 // An in-memory platform for client tests: it records what the app shows and sends, and answers
 // requests from a script the test writes.
 import { installPlatform } from '../src/platform'
-import type { HttpResponse, LocalFile, ModalOptions, NavigationService, Platform, SystemPlatform } from '../src/platform'
+import type {
+  HttpResponse,
+  LocalFile,
+  ModalOptions,
+  NavigationService,
+  NearbyPlaces,
+  Place,
+  Platform,
+  Position,
+  SystemPlatform,
+} from '../src/platform'
 import { createNavigator } from '../src/app/navigator'
 import { memoryAddress } from './memoryAddress'
 
@@ -36,6 +46,32 @@ export interface RequestRecord {
   fields: Record<string, string>
   file?: LocalFile
   fileField?: string
+}
+
+/** How a scan ends: the code read, the customer's cancel, or a failure with its message. */
+export type ScanScript = string | 'cancel' | { fail: string }
+
+/** How the place picker ends: the place picked, the customer's cancel, or a failure with its message. */
+export type PickScript = Place | 'cancel' | { fail: string }
+
+/** The runtime of an Android phone of version 2.1.3, recording what the app asks of it. */
+export function createFakeRuntime() {
+  const runtime = {
+    platform: 'android' as SystemPlatform,
+    pageHostname: '127.0.0.1',
+    pageOrigin: 'http://127.0.0.1:8666',
+    versionName: '2.1.3',
+    versionCode: 200300,
+    /** What `pushClientId` answers. */
+    pushId: 'fake-push-client-id',
+    fonts: [] as Array<{ family: string; url: string }>,
+    openedUrls: [] as string[],
+    pushClientId: async () => runtime.pushId,
+    loadFont: async (family: string, url: string) => void runtime.fonts.push({ family, url }),
+    lockPortrait: () => {},
+    openUrl: (url: string) => void runtime.openedUrls.push(url),
+  }
+  return runtime
 }
 
 /** How the fake server answers a path. */
@@ -74,8 +110,24 @@ export function createFakePlatform() {
   const ui = { toasts, showing: null as ToastRecord | null, modals: [] as ModalRecord[], answers: [] as boolean[] }
   const requests: RequestRecord[] = []
   const replies = new Map<string, Reply>()
-  const runtime = { platform: 'android' as SystemPlatform, pageHostname: '127.0.0.1', pageOrigin: 'http://127.0.0.1:8666' }
-  const media = { picks: [] as Array<LocalFile[] | 'cancel'>, counts: [] as number[] }
+  const runtime = createFakeRuntime()
+  const media = {
+    picks: [] as Array<LocalFile[] | 'cancel'>,
+    counts: [] as number[],
+    scans: [] as ScanScript[],
+    scanOptions: [] as Array<{ onlyBarcode: boolean }>,
+    previews: [] as Array<{ urls: string[]; current: string }>,
+    calls: [] as string[],
+  }
+  const location = {
+    positions: [] as Array<Position | 'denied'>,
+    positionRequests: 0,
+    picks: [] as PickScript[],
+    starts: [] as Position[],
+    /** The nearby-places function of the last picker opened. */
+    nearby: undefined as NearbyPlaces | undefined,
+    settingsOpened: 0,
+  }
   let closeTimer: ReturnType<typeof setTimeout> | undefined
   // The real page stack over an in-memory address bar, with every call recorded.
   const navigator = createNavigator(memoryAddress().service)
@@ -179,6 +231,32 @@ export function createFakePlatform() {
         if (pick === 'cancel') throw new Error('cancelled')
         return pick.slice(0, count)
       },
+      async scanCode(options) {
+        media.scanOptions.push({ ...options })
+        const scan = media.scans.shift() ?? 'cancel'
+        if (scan === 'cancel') throw new Error('scanCode:fail cancel')
+        if (typeof scan !== 'string') throw new Error(scan.fail)
+        return { result: scan }
+      },
+      previewImage: (urls, current) => void media.previews.push({ urls: [...urls], current }),
+      makePhoneCall: (phoneNumber) => void media.calls.push(phoneNumber),
+    },
+    location: {
+      async getPosition() {
+        location.positionRequests += 1
+        const position = location.positions.shift() ?? 'denied'
+        if (position === 'denied') throw new Error('getLocation:fail auth denied')
+        return { ...position }
+      },
+      async choosePlace(start, nearby) {
+        location.starts.push({ ...start })
+        location.nearby = nearby
+        const pick = location.picks.shift() ?? 'cancel'
+        if (pick === 'cancel') throw new Error('chooseLocation:fail cancel')
+        if ('fail' in pick) throw new Error(pick.fail)
+        return { ...pick }
+      },
+      openSettings: () => void (location.settingsOpened += 1),
     },
   }
 
@@ -197,7 +275,7 @@ export function createFakePlatform() {
     },
   }
 
-  return { platform, store, storageFails, ui, requests, api, runtime, media, navigator, navigations }
+  return { platform, store, storageFails, ui, requests, api, runtime, media, location, navigator, navigations }
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>

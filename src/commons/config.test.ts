@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { RuntimeService } from '../platform'
+import { createFakeRuntime } from '../../test/fakePlatform'
 import { SETTINGS, buildConfig } from './config'
 import type { BuildEnv } from './config'
 
 const phone = (platform: RuntimeService['platform']): RuntimeService => ({
+  ...createFakeRuntime(),
   platform,
   pageHostname: '192.168.1.20',
   pageOrigin: 'http://192.168.1.20:5173',

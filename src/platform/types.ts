@@ -77,11 +77,64 @@ export interface RuntimeService {
   readonly pageHostname: string
   /** Origin of the page the app was loaded from ("" when it has none). */
   readonly pageOrigin: string
+  /** The installed version's name ("2.1.3") and code (200300). */
+  readonly versionName: string
+  readonly versionCode: number
+  /** The push service's client id of this installation ("" when there is none). */
+  pushClientId(): Promise<string>
+  /** Loads a font for use under `family`; rejects when it cannot be loaded. */
+  loadFont(family: string, url: string): Promise<void>
+  /** Keeps the app in portrait where the platform can; does nothing elsewhere. */
+  lockPortrait(): void
+  /** Opens an http(s) address with the system (a browser tab here); other schemes are ignored. */
+  openUrl(url: string): void
+}
+
+/** What a scan read. */
+export interface ScanResult {
+  /** The code read (or typed in). */
+  result: string
 }
 
 export interface MediaService {
   /** Lets the customer pick up to `count` images; rejects when picking fails or is cancelled. */
   chooseImage(count: number): Promise<LocalFile[]>
+  /**
+   * Reads a barcode with the camera, always offering to type it in instead. Rejects with an Error
+   * whose message contains "cancel" when the customer cancels, and another Error when it fails.
+   */
+  scanCode(options: { onlyBarcode: boolean }): Promise<ScanResult>
+  /** Shows the images full screen, starting at `current` (an address of the list). */
+  previewImage(urls: string[], current: string): void
+  /** Offers to call the number. */
+  makePhoneCall(phoneNumber: string): void
+}
+
+/** A position in GCJ-02 degrees. */
+export interface Position {
+  lat: number
+  lng: number
+}
+
+/** A place the customer picked: its name, address and position. */
+export interface Place extends Position {
+  name: string
+  address: string
+}
+
+/** Nearby places of a position, best first, as the server's reverse geocoding knows them. */
+export type NearbyPlaces = (position: Position) => Promise<Place[]>
+
+export interface LocationService {
+  /** The phone's position in GCJ-02; rejects when there is no permission or no fix. */
+  getPosition(): Promise<Position>
+  /**
+   * Lets the customer move a pin from `start` or pick one of the nearby places. Rejects with an
+   * Error whose message contains "cancel" when cancelled, and another Error when it cannot open.
+   */
+  choosePlace(start: Position, nearby: NearbyPlaces): Promise<Place>
+  /** Opens the app's or the system's settings where the platform can (the location switch). */
+  openSettings(): void
 }
 
 export interface Platform {
@@ -92,4 +145,5 @@ export interface Platform {
   ui: UiService
   runtime: RuntimeService
   media: MediaService
+  location: LocationService
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserHttp } from './http'
+import { NoResponseError, createBrowserHttp } from './http'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -47,14 +47,19 @@ describe('postForm', () => {
     vi.useFakeTimers()
     stubFetch()
     const pending = http.postForm('https://api.test/x', {}, '', 60_000)
-    const outcome = expect(pending).rejects.toThrow('No response within 60000 ms')
+    const outcome = pending.catch((reason: unknown) => reason)
     await vi.advanceTimersByTimeAsync(60_000)
-    await outcome
+    const error = await outcome
+    expect(error).toBeInstanceOf(NoResponseError)
+    expect(error).toMatchObject({ message: 'No response within 60000 ms' })
   })
 
-  it('rejects on a network error', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
-    await expect(http.postForm('https://api.test/x', {}, '', 60_000)).rejects.toThrow('Failed to fetch')
+  it('rejects on a network error as no response, keeping the cause', async () => {
+    const failure = new TypeError('Failed to fetch')
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(failure)))
+    const error = await http.postForm('https://api.test/x', {}, '', 60_000).catch((reason: unknown) => reason)
+    expect(error).toBeInstanceOf(NoResponseError)
+    expect(error).toMatchObject({ message: 'Failed to fetch', cause: failure })
   })
 })
 

@@ -9,15 +9,23 @@ function decode(text: string): unknown {
   }
 }
 
+/** A call that got no response: a time-out, a network failure, an unreadable local file. */
+export class NoResponseError extends Error {
+  override name = 'NoResponseError'
+}
+
 /**
  * Runs `work` under an abort signal that fires after `timeoutMs`. The timer covers reading the
  * body too, since a server can stall after the headers.
  */
 async function withTimeout<T>(timeoutMs: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(new Error(`No response within ${timeoutMs} ms`)), timeoutMs)
+  const timer = setTimeout(() => controller.abort(new NoResponseError(`No response within ${timeoutMs} ms`)), timeoutMs)
   try {
     return await work(controller.signal)
+  } catch (error) {
+    if (error instanceof NoResponseError) throw error
+    throw new NoResponseError(error instanceof Error ? error.message : String(error), { cause: error })
   } finally {
     clearTimeout(timer)
   }

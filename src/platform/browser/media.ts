@@ -1,24 +1,55 @@
-import type { LocalFile, MediaService } from '../types'
+import { showConfirmDialog } from 'vant'
+import 'vant/es/dialog/style/index'
+import type { LocalFile, MediaService, ScanResult } from '../types'
+import { showOverlay } from './overlay'
+
+// Digits with the separators people write; anything else never reaches a tel: address.
+const PHONE_NUMBER = /^[0-9+\-\s()]{3,20}$/
+
+function chooseImage(count: number): Promise<LocalFile[]> {
+  return new Promise<LocalFile[]>((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    input.hidden = true
+    const finish = (files: File[]) => {
+      input.remove()
+      if (files.length === 0) reject(new Error('No image chosen'))
+      else resolve(files.slice(0, count).map((file) => URL.createObjectURL(file)))
+    }
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => finish([]))
+    // Some mobile browsers open the picker only for an input that is in the document.
+    document.body.append(input)
+    input.click()
+  })
+}
+
+async function scanCode({ onlyBarcode }: { onlyBarcode: boolean }): Promise<ScanResult> {
+  const code = await showOverlay<string>(() => import('./ScannerOverlay.vue'), { onlyBarcode }, 'scanCode:fail cancel')
+  return { result: code }
+}
+
+function previewImage(urls: string[], current: string): void {
+  void import('./imagePreview').then(({ showImagePreview }) =>
+    showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)) }),
+  )
+}
+
+function makePhoneCall(phoneNumber: string): void {
+  if (!PHONE_NUMBER.test(phoneNumber)) return
+  showConfirmDialog({ title: '提示', message: phoneNumber, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
+    () => {
+      // A tel: address has no spaces; the other separators are part of its syntax.
+      const link = document.createElement('a')
+      link.href = `tel:${phoneNumber.replace(/\s/g, '')}`
+      link.click()
+    },
+    () => {},
+  )
+}
 
 export function createBrowserMedia(): MediaService {
-  return {
-    chooseImage: (count) =>
-      new Promise<LocalFile[]>((resolve, reject) => {
-        const input = document.createElement('input')
-        input.type = 'file'
-        input.accept = 'image/*'
-        input.multiple = count > 1
-        input.hidden = true
-        const finish = (files: File[]) => {
-          input.remove()
-          if (files.length === 0) reject(new Error('No image chosen'))
-          else resolve(files.slice(0, count).map((file) => URL.createObjectURL(file)))
-        }
-        input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
-        input.addEventListener('cancel', () => finish([]))
-        // Some mobile browsers open the picker only for an input that is in the document.
-        document.body.append(input)
-        input.click()
-      }),
-  }
+  return { chooseImage, scanCode, previewImage, makePhoneCall }
 }

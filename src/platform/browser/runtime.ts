@@ -1,5 +1,8 @@
 import type { RuntimeService, SystemPlatform } from '../types'
 
+/** Where the made-up push client id is kept; no app key is spelled like this. */
+const PUSH_ID_KEY = 'zv.platform.pushClientId'
+
 /** The phone's system as a user agent names it. */
 export function platformOf(userAgent: string): SystemPlatform {
   if (/Android/i.test(userAgent)) return 'android'
@@ -7,8 +10,70 @@ export function platformOf(userAgent: string): SystemPlatform {
   return 'other'
 }
 
-export function createBrowserRuntime(): RuntimeService {
+/** 32 hex digits. `crypto.randomUUID` would need a secure context, and phones on the LAN use http. */
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+}
+
+// The lock is left out of TypeScript's DOM types because few browsers have it.
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: 'portrait') => Promise<void> }
+
+/** Runtime facts and system actions; `store` is swapped in tests. */
+export function createBrowserRuntime(store: () => Storage = () => localStorage): RuntimeService {
   // An opaque origin (file:, sandboxed frames) serialises as the text "null".
   const origin = location.origin === 'null' ? '' : location.origin
-  return { platform: platformOf(navigator.userAgent), pageHostname: location.hostname, pageOrigin: origin }
+  // A browser has no push service; one id per installation is enough for the login to send.
+  let pushId: string | undefined
+
+  return {
+    platform: platformOf(navigator.userAgent),
+    pageHostname: location.hostname,
+    pageOrigin: origin,
+    versionName: '2.1.3',
+    versionCode: 200300,
+
+    async pushClientId() {
+      if (pushId !== undefined) return pushId
+      try {
+        pushId = store().getItem(PUSH_ID_KEY) ?? undefined
+        if (pushId === undefined) {
+          pushId = randomId()
+          store().setItem(PUSH_ID_KEY, pushId)
+        }
+      } catch {
+        // Storage forbidden: the id lasts as long as the page.
+        pushId ??= randomId()
+      }
+      return pushId
+    },
+
+    async loadFont(family, url) {
+      if (typeof FontFace === 'undefined') throw new Error('Fonts cannot be loaded here')
+      // A quoted CSS string: JSON escapes quotes and backslashes the way CSS reads them.
+      const face = new FontFace(family, `url(${JSON.stringify(url)})`)
+      document.fonts.add(await face.load())
+    },
+
+    lockPortrait() {
+      const orientation = (screen as Partial<Screen>).orientation as LockableOrientation | undefined
+      try {
+        // Most browsers refuse outside full screen; the app is usable either way.
+        orientation?.lock?.('portrait').catch(() => {})
+      } catch {
+        // Some throw at once instead of rejecting.
+      }
+    },
+
+    openUrl(url) {
+      let address: URL
+      try {
+        address = new URL(url)
+      } catch {
+        return
+      }
+      if (address.protocol !== 'http:' && address.protocol !== 'https:') return
+      window.open(address.href, '_blank', 'noopener,noreferrer')
+    },
+  }
 }

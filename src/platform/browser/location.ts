@@ -1,0 +1,45 @@
+import gcoord from 'gcoord'
+import { showDialog } from 'vant'
+import 'vant/es/dialog/style/index'
+import type { LocationService, NearbyPlaces, Place, Position } from '../types'
+import { showOverlay } from './overlay'
+
+const FIX_TIMEOUT_MS = 10_000
+
+// By GeolocationPositionError's codes.
+const FAILURES: Record<number, string> = {
+  1: 'getLocation:fail auth denied',
+  2: 'getLocation:fail position unavailable',
+  3: 'getLocation:fail timeout',
+}
+
+/** The browser's fix is WGS-84; everything of ours (the server's stores, its geocoding) is GCJ-02. */
+function getPosition(): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    if (!('geolocation' in navigator)) {
+      reject(new Error('getLocation:fail not supported'))
+      return
+    }
+    navigator.geolocation.getCurrentPosition(
+      ({ coords }) => {
+        const [lng, lat] = gcoord.transform<[number, number]>([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+        resolve({ lat, lng })
+      },
+      (error) => reject(new Error(FAILURES[error.code] ?? 'getLocation:fail position unavailable')),
+      { timeout: FIX_TIMEOUT_MS },
+    )
+  })
+}
+
+function choosePlace(start: Position, nearby: NearbyPlaces): Promise<Place> {
+  return showOverlay<Place>(() => import('./PlacePicker.vue'), { start, nearby }, 'chooseLocation:fail cancel')
+}
+
+/** A page cannot open the browser's settings; it can only say where the switch is. */
+function openSettings(): void {
+  void showDialog({ title: '提示', message: '请在浏览器的网站设置中允许获取位置信息', confirmButtonText: '确定' })
+}
+
+export function createBrowserLocation(): LocationService {
+  return { getPosition, choosePlace, openSettings }
+}
