@@ -70,3 +70,85 @@ export type AgreementKey = 'USER_AGREEMENT' | 'PRIVACY_AGREEMENT' | 'EXPRESS_AGR
 
 /** Settings keys that `/settings/get` answers with a JSON text. */
 export type JsonSettingKey = 'HOME_BANNER' | 'HOME_MENU'
+
+/** A category of `/category/getAll`; first-level records carry their second level in `subList`. */
+export interface Category {
+  id: number
+  name: string
+  icon?: string
+  subList?: Category[]
+  /** The first-level category of a second-level one. */
+  parentId?: number
+}
+
+/**
+ * What a message, a custom home area or a promotion entry links to: `objType` decides the screen,
+ * the other fields fill its query.
+ */
+export interface ObjLink {
+  objType: string
+  objId?: number | string
+  objName?: string
+  activityType?: string
+  brand?: string
+  catId?: number | string
+  catIds?: ReadonlyArray<number | string>
+}
+
+/** A place near a position, as `/settings/locToAddress` lists it. */
+export interface Poi {
+  name: string
+  address: string
+  lat: number
+  lng: number
+}
+
+/** `result` of `/settings/locToAddress`: the address at a position and, when known, the places near it. */
+export interface AddressRecord {
+  address: string
+  lat?: number
+  lng?: number
+  pois?: Poi[]
+}
+
+/** A location as screens hold and store it ("getLocation", "USER_SELECT_LOC", a screen's `loc`). */
+export interface LocationRecord {
+  lat: number
+  lng: number
+  /** The address shown for it. */
+  address?: string
+  /** The name of a place picked on the map. */
+  shortAddress?: string
+  /** The name of the default location. */
+  name?: string
+}
+
+/** A product as lists show it (`/product/getByBarCode`, the product queries). Prices in yuan. */
+export interface ProductRecord {
+  id: number
+  name: string
+  cover: string
+  spec: string
+  summary: string
+  originalPrice: number
+  /** null when the product has no discount. */
+  discountPrice: number | null
+  saleCount: number
+}
+
+/** What a message is about; the list shows its icon "xcximg/news/" + type + ".png". */
+export type MessageType = 'ORDER' | 'REFUND' | 'ACTIVITY' | 'CHAT' | 'SYS'
+
+/** `result` of `/settings/locToAddress` as the stand-in server fills it: the nearest known place names the address. */
+export interface PlaceAddress extends AddressRecord {
+  /** The nearest place's name. */
+  shortAddress: string
+  name: string
+  city: string
+  /** The district. */
+  area: string
+  lat: number
+  lng: number
+  /** The nearest places, nearest first. */
+  pois: Poi[]
+}

@@ -3,6 +3,7 @@ import vectors from '../../test/fixtures/sign-vectors.json'
 import { installFakePlatform } from '../../test/fakePlatform'
 import type { Fields } from './api'
 import { cache } from './cache'
+import { getConfig } from './config'
 import {
   dateFormate,
   fieldText,
@@ -14,6 +15,7 @@ import {
   shortTime,
   signWith,
   signedText,
+  staticUrl,
   tf,
   timestampFormate,
 } from './util'
@@ -193,5 +195,15 @@ describe('putCache and getFromCache', () => {
     expect(() => putCache('allcats', '[]')).not.toThrow()
     await vi.runAllTimersAsync()
     expect(fake.store.size).toBe(0)
+  })
+})
+
+describe('staticUrl', () => {
+  it('addresses a path on the static host, with or without its leading "/"', () => {
+    installFakePlatform()
+    const host = getConfig().STATIC_HOST
+    expect(host).toMatch(/^https?:\/\/[^/]+$/)
+    expect(staticUrl('/xcximg/font/HYRuiHuSongW.ttf')).toBe(`${host}/xcximg/font/HYRuiHuSongW.ttf`)
+    expect(staticUrl('static/wx_pay.png')).toBe(`${host}/static/wx_pay.png`)
   })
 })

@@ -129,3 +129,8 @@ export function putCache(key: string, value: unknown, lifetimeSeconds = 259_200)
 export function getFromCache<T = unknown>(key: string): T | null {
   return key ? cache.getSync<T>(key) : null
 }
+
+/** The address on the static file host of an image or font named by its path ("/xcximg/…", "/static/…"). */
+export function staticUrl(path: string): string {
+  return getConfig().STATIC_HOST + (path.startsWith('/') ? path : `/${path}`)
+}
