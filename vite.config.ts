@@ -10,6 +10,9 @@ export default defineConfig({
   server: {
     // Every API call is a POST and every page asset a GET, so the dev server proxies by method.
     proxy: {
+      // Pictures and uploads live on the stand-in server too.
+      '/xcximg/': apiTarget,
+      '/upload/files/': apiTarget,
       '^/(?!@|src/|node_modules/).+': {
         target: apiTarget,
         bypass: (req) => (req.method === 'POST' ? undefined : req.url),

@@ -15,7 +15,7 @@ describe('buildApp with a client folder', () => {
     if (dir) rmSync(dir, { recursive: true, force: true })
   })
 
-  it('serves the client at "/" beside the API', async () => {
+  it('serves the client at "/" beside the API and the pictures', async () => {
     dir = mkdtempSync(join(tmpdir(), 'zv-client-'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Zorvale</title>')
     const db = openDatabase(':memory:')
@@ -32,6 +32,7 @@ describe('buildApp with a client folder', () => {
       expect(page.headers['content-type']).toMatch(/^text\/html/)
       expect(page.body).toContain('<title>Zorvale</title>')
       expect((await app.inject({ method: 'GET', url: '/missing.js' })).json()).toMatchObject({ code: 404 })
+      expect((await app.inject({ method: 'GET', url: '/xcximg/product/1.png' })).headers['content-type']).toBe('image/png')
       expect((await createSigningClient(app, ANDROID).call('/settings/get', { key: 'HOME_MENU' })).success).toBe(true)
     } finally {
       await app.close()

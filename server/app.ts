@@ -5,13 +5,19 @@ import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Clock } from './domain/clock'
 import { createLogin, type SmsSender } from './domain/login'
+import { createMessages } from './domain/messages'
 import { createNonces } from './domain/nonces'
+import { createProducts } from './domain/products'
 import { createSessions } from './domain/sessions'
 import { createUsers } from './domain/users'
 import { createVerifier, installProtocol } from './protocol'
+import { categoryRoutes } from './routes/category'
+import { messageRoutes } from './routes/message'
+import { productRoutes } from './routes/product'
 import { settingsRoutes } from './routes/settings'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
+import { xcximgRoutes } from './routes/xcximg'
 import type { Settings } from './settings'
 
 export interface AppDeps {
@@ -41,6 +47,10 @@ export function buildApp({ db, clock, sms, settings, clientDir }: AppDeps): Fast
   app.register(settingsRoutes(db), { prefix: '/settings' })
   app.register(userRoutes(createLogin(db, clock, sms, users, sessions), users), { prefix: '/user' })
   app.register(uploadRoutes({ db, clock, verify, dir: settings.uploadDir }), { prefix: '/upload' })
+  app.register(categoryRoutes(db), { prefix: '/category' })
+  app.register(productRoutes(createProducts(db)), { prefix: '/product' })
+  app.register(messageRoutes(createMessages(db, clock)), { prefix: '/message' })
+  app.register(xcximgRoutes(db), { prefix: '/xcximg' })
   if (clientDir) app.register(fastifyStatic, { root: resolve(clientDir), index: 'index.html' })
   return app
 }

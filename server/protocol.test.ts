@@ -10,6 +10,7 @@ import {
   createVerifier,
   intField,
   listField,
+  numberField,
   pageOf,
   readFields,
   readPaging,
@@ -71,16 +72,21 @@ describe('field readers', () => {
     ['a true', () => boolField(readFields({ b: 'true' }), 'b'), true],
     ['a false', () => boolField(readFields({ b: 'false' }), 'b'), false],
     ['a list without empty elements', () => listField(fields, 'list'), ['3', '5']],
+    ['a decimal', () => numberField(readFields({ d: '-30.274085' }), 'd'), -30.274085],
+    ['a whole number as a decimal', () => numberField(fields, 'int'), -12],
   ])('read %s', (_name, read, expected) => {
     expect(read()).toEqual(expected)
   })
 
-  it.each([
+  it.each<[string, () => unknown]>([
     ['a repeated name', () => readFields({ a: ['1', '2'] })],
     ['a text body', () => readFields('a=1')],
     ['a fraction as an integer', () => intField(readFields({ i: '1.5' }), 'i')],
     ['an unsafe integer', () => intField(fields, 'big')],
     ['a "1" as a switch', () => boolField(readFields({ b: '1' }), 'b')],
+    ...['abc', '1e3', '30.', '.5', ' 30', 'Infinity', '0x1f', '9'.repeat(400)].map(
+      (text): [string, () => unknown] => [`"${text.slice(0, 12)}" as a decimal`, () => numberField(readFields({ d: text }), 'd')],
+    ),
   ])('refuse %s as malformed', (_name, read) => {
     expect(() => read()).toThrow(ApiError)
     try {

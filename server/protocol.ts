@@ -84,6 +84,15 @@ export function intField(fields: Fields, name: string): number | undefined {
   return number
 }
 
+/** A decimal number field (such as a coordinate), or undefined when absent; anything else is malformed. */
+export function numberField(fields: Fields, name: string): number | undefined {
+  const value = textField(fields, name)
+  if (value === undefined) return undefined
+  const number = Number(value)
+  if (!/^-?\d+(\.\d+)?$/.test(value) || !Number.isFinite(number)) throw new ApiError(REFUSALS.badField)
+  return number
+}
+
 /** A "true"/"false" field, or undefined when absent. */
 export function boolField(fields: Fields, name: string): boolean | undefined {
   const value = textField(fields, name)

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase } from './open'
-import { seededRandom } from './seed'
+import { seededRandom } from './seed/random'
 
 describe('openDatabase', () => {
   let dir: string | undefined
@@ -18,7 +18,7 @@ describe('openDatabase', () => {
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(first.pragma('foreign_keys', { simple: true })).toBe(1)
     expect(first.pragma('busy_timeout', { simple: true })).toBe(5000)
-    expect(first.pragma('user_version', { simple: true })).toBe(1)
+    expect(first.pragma('user_version', { simple: true })).toBe(2)
     first.prepare("UPDATE settings SET value = 'changed' WHERE key = 'HOME_MENU'").run()
     first.close()
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { User, UserType } from '../../src/commons/api'
 import type { Clock } from './clock'
+import { createMessages } from './messages'
 
 interface UserRow {
   id: number
@@ -28,19 +29,24 @@ export function createUsers(db: Database, clock: Clock) {
     'INSERT INTO users (phone, wx_open_id, created_at) VALUES (?, ?, ?)',
   )
   const setClientId = db.prepare<[string, number]>('UPDATE users SET client_id = ? WHERE id = ?')
+  const messages = createMessages(db, clock)
+  const create = db.transaction((phone: string): number => {
+    // The chain has no WeChat login; the client only echoes this value back.
+    const wxOpenId = `zv${randomBytes(14).toString('hex')}`
+    const id = Number(insert.run(phone, wxOpenId, clock.now()).lastInsertRowid)
+    messages.welcome(id)
+    return id
+  })
   return {
     /** The account record as the client reads it, or undefined. */
     record(id: number): User | undefined {
       const row = byId.get(id)
       return row && toUser(row)
     },
-    /** The id of the phone's account, created on the first login. */
+    /** The id of the phone's account, created on the first login with its welcome messages. */
     ensure(phone: string): number {
       const found = idByPhone.get(phone)
-      if (found) return found.id
-      // The chain has no WeChat login; the client only echoes this value back.
-      const wxOpenId = `zv${randomBytes(14).toString('hex')}`
-      return Number(insert.run(phone, wxOpenId, clock.now()).lastInsertRowid)
+      return found ? found.id : create(phone)
     },
     /** Keeps the push client id for notifications. */
     setClientId(id: number, clientId: string): void {

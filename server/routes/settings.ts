@@ -1,16 +1,31 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyPluginAsync } from 'fastify'
-import { ApiError, REFUSALS, ok, textField } from '../protocol'
+import { createPlaces } from '../domain/places'
+import { ApiError, REFUSALS, type Refusal, numberField, ok, textField } from '../protocol'
 
-/** `/settings/*`: the operator's settings (agreements, home banner and menu); public. */
+export const SETTINGS_REFUSALS = {
+  outsideArea: { code: 4001, errorMsg: '当前位置不在服务范围内' },
+} as const satisfies Record<string, Refusal>
+
+/** `/settings/*`: the operator's settings (agreements, home banner and menu) and reverse geocoding; public. */
 export function settingsRoutes(db: Database): FastifyPluginAsync {
   const byKey = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?')
+  const places = createPlaces(db)
   return async (app) => {
     app.post('/get', async (request) => {
       const key = textField(request.fields, 'key')
       if (key === undefined) throw new ApiError(REFUSALS.badField)
       // An unknown key is not an error: the client simply gets nothing.
       return ok(byKey.get(key)?.value)
+    })
+
+    app.post('/locToAddress', async (request) => {
+      const lat = numberField(request.fields, 'lat')
+      const lng = numberField(request.fields, 'lng')
+      if (lat === undefined || lng === undefined) throw new ApiError(REFUSALS.badField)
+      const address = places.addressAt({ lat, lng })
+      if (!address) throw new ApiError(SETTINGS_REFUSALS.outsideArea)
+      return ok(address)
     })
   }
 }

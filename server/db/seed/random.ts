@@ -1,6 +1,3 @@
-import type { Database } from 'better-sqlite3'
-import { AGREEMENTS } from './agreements'
-
 /** A small deterministic generator (mulberry32): the same seed always builds the same demo chain. */
 export function seededRandom(seed: number) {
   let state = seed >>> 0
@@ -24,13 +21,4 @@ export function seededRandom(seed: number) {
   }
 }
 
-/** Fills a fresh database with the demo chain. */
-export function seed(db: Database): void {
-  const setting = db.prepare<[string, string]>('INSERT INTO settings (key, value) VALUES (?, ?)')
-  db.transaction(() => {
-    for (const [key, value] of Object.entries(AGREEMENTS)) setting.run(key, value)
-    // Lists of entries, kept as JSON texts because the client parses them.
-    setting.run('HOME_BANNER', '[]')
-    setting.run('HOME_MENU', '[]')
-  })()
-}
+export type SeededRandom = ReturnType<typeof seededRandom>

@@ -1,0 +1,83 @@
+import { inflateSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTestApp, type TestApp } from '../test/app'
+import { readPng } from '../test/png'
+
+describe('/xcximg', () => {
+  let t: TestApp
+  beforeAll(() => {
+    t = createTestApp()
+  })
+  afterAll(() => t.close())
+
+  const get = (url: string) => t.app.inject({ method: 'GET', url })
+
+  /** The size and the first pixel of a served picture. */
+  async function picture(url: string) {
+    const response = await get(url)
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('image/png')
+    expect(response.headers['cache-control']).toMatch(/max-age=31536000/)
+    const chunks = readPng(response.rawPayload)
+    const header = chunks.find((chunk) => chunk.type === 'IHDR')?.data ?? Buffer.alloc(0)
+    const width = header.readUInt32BE(0)
+    const height = header.readUInt32BE(4)
+    const rows = inflateSync(Buffer.concat(chunks.filter((chunk) => chunk.type === 'IDAT').map((chunk) => chunk.data)))
+    expect(rows.length).toBe(height * (1 + width * 3))
+    return { width, height, corner: rows.subarray(1, 4).toString('hex'), bytes: response.rawPayload }
+  }
+
+  it.each([
+    ['/xcximg/product/1.png', 400, 400],
+    ['/xcximg/product/209-3.png', 400, 400],
+    ['/xcximg/shop/1.png', 400, 300],
+    ['/xcximg/category/1.png', 96, 96],
+  ])('draws %s as a decodable PNG of %dx%d', async (url, width, height) => {
+    expect(await picture(url)).toMatchObject({ width, height })
+  })
+
+  it('draws the same bytes for a path every time, in a colour that follows the id', async () => {
+    const first = await picture('/xcximg/product/7.png')
+    expect((await picture('/xcximg/product/7.png')).bytes.equals(first.bytes)).toBe(true)
+    expect((await picture('/xcximg/product/8.png')).corner).not.toBe(first.corner)
+  })
+
+  it('answers the pictures that seeded records name', async () => {
+    const named = t.db
+      .prepare("SELECT logo FROM stores UNION ALL SELECT icon FROM categories WHERE icon IS NOT NULL UNION ALL SELECT cover FROM products WHERE id % 50 = 0")
+      .pluck()
+      .all() as string[]
+    const banners = t.db.prepare('SELECT banners || \',\' || imgs FROM products WHERE id = 3').pluck().get() as string
+    for (const url of [...named, ...banners.split(',')]) expect((await get(url)).statusCode, url).toBe(200)
+  })
+
+  it('serves a woff2 font at the display font path', async () => {
+    const response = await get('/xcximg/font/HYRuiHuSongW.ttf')
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('font/woff2')
+    expect(response.rawPayload.subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(response.rawPayload.length).toBeGreaterThan(1000)
+  })
+
+  it.each([
+    '/xcximg/product/999999.png',
+    '/xcximg/product/0.png',
+    '/xcximg/product/1.jpg',
+    '/xcximg/product/1-10.png',
+    '/xcximg/category/10.png',
+    '/xcximg/shop/1-2.png',
+    '/xcximg/news/SYS.png',
+    '/xcximg/',
+    '/xcximg/../server/app.ts',
+    '/xcximg/%2e%2e/server/app.ts',
+    '/xcximg/product/%2e%2e%2f%2e%2e%2fapp.ts',
+    '/xcximg/product/..%2F..%2Fserver%2Fapp.ts',
+    '/xcximg/font/..%2F..%2Fserver%2Fapp.ts',
+    '/xcximg/product/1.png%00.ts',
+  ])('answers %s with the 404 envelope', async (url) => {
+    const response = await get(url)
+    expect(response.statusCode).toBe(404)
+    expect(response.json()).toMatchObject({ success: false, code: 404 })
+    expect(response.body).not.toContain('buildApp')
+  })
+})
