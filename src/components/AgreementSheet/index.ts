@@ -1,0 +1,2 @@
+export { default as AgreementSheet } from './AgreementSheet.vue'
+export { AGREEMENTS, useAgreement, type AgreementScreen } from './useAgreement'
