@@ -1,6 +1,11 @@
 // `npm run bench`: the performance figures beside their budgets. Exits non-zero when a budget is broken.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { signWith } from '../src/commons/util'
+import { buildClient } from '../scripts/client-build'
+import { bundleWeights } from './bundle'
 
 interface Figure {
   name: string
@@ -8,6 +13,8 @@ interface Figure {
   unit: string
   budget: number
 }
+
+const KiB = 1024
 
 function signingMicros(): number {
   const fields = { pageNo: 1, pageSize: 20, keyword: '感冒灵', catIds: [3, 5], shopId: 12, lat: 30.27, lng: 120.15 }
@@ -24,7 +31,31 @@ function signingMicros(): number {
   return times[3]!
 }
 
-const figures: Figure[] = [{ name: 'signing one request', value: signingMicros(), unit: 'µs', budget: 10 }]
+async function bundleFigures(): Promise<Figure[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'zorvale-bench-'))
+  try {
+    await buildClient(outDir)
+    const { home, screens } = bundleWeights(outDir)
+    const kib = (bytes: number) => bytes / KiB
+    return [
+      { name: 'home first-load JavaScript (gzip)', value: kib(home.js), unit: 'KiB', budget: 64 },
+      { name: 'home first-load CSS (gzip)', value: kib(home.css), unit: 'KiB', budget: 12 },
+      ...screens.map(({ screen, weight }) => ({
+        name: `${screen} adds (JS + CSS, gzip)`,
+        value: kib(weight.js + weight.css),
+        unit: 'KiB',
+        budget: 20,
+      })),
+    ]
+  } finally {
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+const figures: Figure[] = [
+  { name: 'signing one request', value: signingMicros(), unit: 'µs', budget: 10 },
+  ...(await bundleFigures()),
+]
 
 let broken = 0
 for (const figure of figures) {

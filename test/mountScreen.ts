@@ -1,7 +1,7 @@
 // Mounts a screen the way the shell's page view does, so its page hooks fire in the shell's order.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
-import { onTestFinished } from 'vitest'
+import { onTestFinished, vi } from 'vitest'
 import { createPageLifecycle, PAGE_LIFECYCLE, type PageLifecycle } from '../src/app/hooks'
 
 export interface MountedScreen {
@@ -21,6 +21,8 @@ export async function mountScreen(screen: Component, query: Record<string, strin
   )
   const wrapper = mount(Page, { global: { provide: { [PAGE_LIFECYCLE as symbol]: lifecycle } } })
   onTestFinished(() => wrapper.unmount())
+  // Parts of a screen that load on demand arrive as dynamic imports.
+  await vi.dynamicImportSettled()
   await flushPromises()
   return { wrapper, lifecycle }
 }

@@ -2,7 +2,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
-import { AgreementSheet, useAgreement } from '.'
+import AgreementSheet from './AgreementSheet.vue'
+import { useAgreement } from './useAgreement'
 
 const TEXTS: Record<string, string> = {
   USER_AGREEMENT: '<p>用户协议正文</p>',
