@@ -1,20 +1,32 @@
 import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { devChatRoutes } from './dev/chat'
+import { createActivities } from './domain/activities'
+import { createArticles } from './domain/articles'
 import type { Clock } from './domain/clock'
+import { createCoupons } from './domain/coupons'
+import { createKeywords } from './domain/keywords'
 import { createLogin, type SmsSender } from './domain/login'
 import { createMessages } from './domain/messages'
 import { createNonces } from './domain/nonces'
 import { createProducts } from './domain/products'
 import { createSessions } from './domain/sessions'
+import { createStores } from './domain/stores'
 import { createUsers } from './domain/users'
 import { createVerifier, installProtocol } from './protocol'
+import { activityRoutes } from './routes/activity'
+import { appVersionRoutes } from './routes/appVersion'
+import { articleRoutes } from './routes/article'
 import { categoryRoutes } from './routes/category'
+import { customPageRoutes } from './routes/customPage'
 import { messageRoutes } from './routes/message'
 import { productRoutes } from './routes/product'
 import { settingsRoutes } from './routes/settings'
+import { shopRoutes } from './routes/shop'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { xcximgRoutes } from './routes/xcximg'
@@ -48,9 +60,22 @@ export function buildApp({ db, clock, sms, settings, clientDir }: AppDeps): Fast
   app.register(userRoutes(createLogin(db, clock, sms, users, sessions), users), { prefix: '/user' })
   app.register(uploadRoutes({ db, clock, verify, dir: settings.uploadDir }), { prefix: '/upload' })
   app.register(categoryRoutes(db), { prefix: '/category' })
-  app.register(productRoutes(createProducts(db)), { prefix: '/product' })
+  app.register(productRoutes(createProducts(db), createKeywords(db)), { prefix: '/product' })
   app.register(messageRoutes(createMessages(db, clock)), { prefix: '/message' })
+  const coupons = createCoupons(db, clock)
+  app.register(activityRoutes(createActivities(db, clock, coupons), coupons), { prefix: '/activity' })
+  app.register(customPageRoutes(db), { prefix: '/customPage' })
+  app.register(shopRoutes(createStores(db)), { prefix: '/shop' })
+  app.register(articleRoutes(createArticles(db)), { prefix: '/article' })
+  app.register(appVersionRoutes(), { prefix: '/appVersion' })
   app.register(xcximgRoutes(db), { prefix: '/xcximg' })
+  // The local chat host page, served as it stands.
+  app.register(fastifyStatic, {
+    root: fileURLToPath(new URL('../hybrid/html/kf', import.meta.url)),
+    prefix: '/hybrid/html/kf/',
+    decorateReply: false,
+  })
+  if (settings.development) app.register(devChatRoutes(), { prefix: '/kf' })
   if (clientDir) app.register(fastifyStatic, { root: resolve(clientDir), index: 'index.html' })
   return app
 }

@@ -43,7 +43,7 @@ describe('startServer', () => {
     const first = await startServer(settings)
     const base = /^Zorvale stand-in server: (http:\/\/127\.0\.0\.1:\d+\/)$/.exec(printed[0] ?? '')?.[1]
     expect(base).toBeDefined()
-    expect(await post(base ?? '')).toEqual({ success: true, code: 0, result: '[]' })
+    expect(await post(base ?? '')).toMatchObject({ success: true, code: 0, result: expect.any(String) })
     await first.close()
 
     const second = await startServer(settings)

@@ -18,13 +18,13 @@ describe('openDatabase', () => {
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(first.pragma('foreign_keys', { simple: true })).toBe(1)
     expect(first.pragma('busy_timeout', { simple: true })).toBe(5000)
-    expect(first.pragma('user_version', { simple: true })).toBe(2)
+    expect(first.pragma('user_version', { simple: true })).toBe(3)
     first.prepare("UPDATE settings SET value = 'changed' WHERE key = 'HOME_MENU'").run()
     first.close()
 
     const again = openDatabase(file)
     expect(again.prepare("SELECT value FROM settings WHERE key = 'HOME_MENU'").get()).toEqual({ value: 'changed' })
-    expect(again.prepare('SELECT count(*) AS n FROM settings').get()).toEqual({ n: 5 })
+    expect(again.prepare('SELECT count(*) AS n FROM settings').get()).toEqual({ n: 6 })
     again.close()
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SERVICE_AREA, distanceMetres, inServiceArea } from './geo'
+import { SERVICE_AREA, distanceMetres, distanceText, inServiceArea } from './geo'
 
 describe('distanceMetres', () => {
   it.each([
@@ -22,5 +22,20 @@ describe('inServiceArea', () => {
     ['null island', 0, 0, false],
   ])('tells %s', (_name, lat, lng, inside) => {
     expect(inServiceArea({ lat, lng })).toBe(inside)
+  })
+})
+
+describe('distanceText', () => {
+  it.each([
+    [0, '0m'],
+    [849.6, '850m'],
+    [999.4, '999m'],
+    // Rounds up to a whole kilometre, which is written in kilometres.
+    [999.6, '1.0km'],
+    [3249, '3.2km'],
+    [3251, '3.3km'],
+    [25_480, '25.5km'],
+  ])('writes %d m as %s', (metres, text) => {
+    expect(distanceText(metres)).toBe(text)
   })
 })

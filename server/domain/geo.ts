@@ -16,6 +16,12 @@ export function distanceMetres(a: Position, b: Position): number {
   return 2 * EARTH_RADIUS * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
+/** A distance as the store lists write it: whole metres below a kilometre ("850m"), else kilometres ("3.2km"). */
+export function distanceText(metres: number): string {
+  const rounded = Math.round(metres)
+  return rounded < 1000 ? `${rounded}m` : `${(metres / 1000).toFixed(1)}km`
+}
+
 /** The box around the districts of Hangzhou where the chain has stores. */
 export const SERVICE_AREA = { south: 29.85, north: 30.6, west: 119.7, east: 120.75 } as const
 

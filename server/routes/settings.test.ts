@@ -96,3 +96,40 @@ describe('/settings/locToAddress', () => {
     expect(await locate(fields)).toMatchObject({ success: false, code: 1003 })
   })
 })
+
+describe('/settings/getCusAppkey', () => {
+  let t: TestApp
+  beforeAll(() => {
+    t = createTestApp()
+  })
+  afterAll(() => t.close())
+
+  const channels = async (fields: Record<string, string>) => {
+    const reply = await t.client.call<Array<{ name: string; appKey: string }>>('/settings/getCusAppkey', fields)
+    expect(reply.success).toBe(true)
+    return reply.result
+  }
+  const CHAIN = [
+    { name: '在线药师', appKey: 'zv-pharmacist' },
+    { name: '售后客服', appKey: 'zv-aftersale' },
+  ]
+
+  it.each([
+    ['"0"', { shopId: '0' }],
+    ['no store', {}],
+    ['an empty store id', { shopId: '' }],
+  ])('lists the chain’s channels in order for %s, without login', async (_, fields) => {
+    expect(await channels(fields)).toEqual(CHAIN)
+  })
+
+  it('lists a store’s own channels', async () => {
+    expect(await channels({ shopId: '1' })).toEqual([
+      { name: '武林总店药师', appKey: 'zv-shop-1-pharmacist' },
+      { name: '售后客服', appKey: 'zv-aftersale' },
+    ])
+  })
+
+  it.each(['12', '99999', 'constructor', '__proto__'])('serves store %s, which has none of its own, by the chain', async (shopId) => {
+    expect(await channels({ shopId })).toEqual(CHAIN)
+  })
+})

@@ -32,6 +32,10 @@ describe('/xcximg', () => {
     ['/xcximg/product/209-3.png', 400, 400],
     ['/xcximg/shop/1.png', 400, 300],
     ['/xcximg/category/1.png', 96, 96],
+    ['/xcximg/banner/1.png', 750, 300],
+    ['/xcximg/menu/12.png', 96, 96],
+    ['/xcximg/article/1.png', 240, 180],
+    ['/xcximg/popup/5.png', 600, 800],
   ])('draws %s as a decodable PNG of %dx%d', async (url, width, height) => {
     expect(await picture(url)).toMatchObject({ width, height })
   })
@@ -48,7 +52,31 @@ describe('/xcximg', () => {
       .pluck()
       .all() as string[]
     const banners = t.db.prepare('SELECT banners || \',\' || imgs FROM products WHERE id = 3').pluck().get() as string
-    for (const url of [...named, ...banners.split(',')]) expect((await get(url)).statusCode, url).toBe(200)
+    const content = t.db
+      .prepare('SELECT cover FROM articles UNION ALL SELECT popup_img FROM activities WHERE popup_img IS NOT NULL')
+      .pluck()
+      .all() as string[]
+    const home = t.db
+      .prepare("SELECT json_extract(e.value, '$.img') FROM settings s, json_each(s.value) e WHERE s.key IN ('HOME_BANNER', 'HOME_MENU')")
+      .pluck()
+      .all() as string[]
+    expect(home).toHaveLength(16)
+    for (const url of [...named, ...banners.split(','), ...content, ...home]) expect((await get(url)).statusCode, url).toBe(200)
+  })
+
+  it('draws the banner pictures that the banner setting names now, and none of a broken setting', async () => {
+    const setBanner = (value: string) => t.db.prepare("UPDATE settings SET value = ? WHERE key = 'HOME_BANNER'").run(value)
+    const before = t.db.prepare("SELECT value FROM settings WHERE key = 'HOME_BANNER'").pluck().get() as string
+    try {
+      expect((await get('/xcximg/banner/7.png')).statusCode).toBe(404)
+      setBanner(JSON.stringify([{ img: '/xcximg/banner/7.png', objType: 'SHOP_LIST' }, 'banner/8.png', 8]))
+      expect((await get('/xcximg/banner/7.png')).statusCode).toBe(200)
+      expect((await get('/xcximg/banner/8.png')).statusCode).toBe(404)
+      setBanner('[{"img": "/xcximg/banner/9.png"')
+      expect((await get('/xcximg/banner/9.png')).statusCode).toBe(404)
+    } finally {
+      setBanner(before)
+    }
   })
 
   it('serves a woff2 font at the display font path', async () => {
@@ -67,6 +95,11 @@ describe('/xcximg', () => {
     '/xcximg/category/10.png',
     '/xcximg/shop/1-2.png',
     '/xcximg/news/SYS.png',
+    '/xcximg/banner/5.png',
+    '/xcximg/menu/13.png',
+    '/xcximg/article/999.png',
+    '/xcximg/popup/1.png',
+    '/xcximg/article/1-2.png',
     '/xcximg/',
     '/xcximg/../server/app.ts',
     '/xcximg/%2e%2e/server/app.ts',

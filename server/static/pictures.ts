@@ -9,12 +9,13 @@ interface Kind {
   shape: Shape
   /** Whether records of this kind have more pictures than the first. */
   variants: boolean
-  /** Whether a record of this kind exists. */
-  exists: (id: number) => boolean
+  /** Whether a record names the picture of this kind with that id, at that address. */
+  exists: (id: number, url: string) => boolean
 }
 
-// product/12.png, product/12-3.png (the extra pictures of a product), shop/4.png, category/2.png.
-const PICTURE_PATH = /^(product|shop|category)\/([1-9]\d{0,8})(?:-([1-9]))?\.png$/
+// product/12.png, product/12-3.png (the extra pictures of a product), shop/4.png, category/2.png, the home
+// screen's banner/1.png and menu/1.png, article/3.png and the popup announcements' popup/5.png.
+const PICTURE_PATH = /^(product|shop|category|banner|menu|article|popup)\/([1-9]\d{0,8})(?:-([1-9]))?\.png$/
 
 type Rgb = readonly [number, number, number]
 
@@ -65,12 +66,22 @@ function draw(kind: Kind, id: number, variant: number): Buffer {
   return encodePng(width, height, rgb)
 }
 
-/** The generated pictures of the demo chain's products, stores and categories, made once per path. */
+/** The generated pictures of the demo chain's records and home settings, made once per path. */
 export function createPictures(db: Database) {
   const existing = (sql: string) => {
     const statement = db.prepare<[number]>(sql).pluck()
     return (id: number) => statement.get(id) !== undefined
   }
+  // The banner and menu pictures are the ones that the entries of their settings list name; a list
+  // that an operator has broken names none, and entries that are not records name nothing.
+  const namedIn = (key: string) => {
+    const statement = db.prepare<[string, string]>(
+      `SELECT 1 FROM settings s, json_each(CASE WHEN json_valid(s.value) THEN s.value ELSE '[]' END) e
+       WHERE s.key = ? AND CASE WHEN e.type = 'object' THEN json_extract(e.value, '$.img') END = ?`,
+    ).pluck()
+    return (_id: number, url: string) => statement.get(key, url) !== undefined
+  }
+  const popupNamed = db.prepare<[string]>('SELECT 1 FROM activities WHERE popup_img = ?').pluck()
   const kinds: Readonly<Record<string, Kind>> = {
     product: { width: 400, height: 400, shape: 'disc', variants: true, exists: existing('SELECT 1 FROM products WHERE id = ?') },
     shop: { width: 400, height: 300, shape: 'house', variants: false, exists: existing('SELECT 1 FROM stores WHERE id = ?') },
@@ -81,6 +92,10 @@ export function createPictures(db: Database) {
       variants: false,
       exists: existing('SELECT 1 FROM categories WHERE id = ? AND parent_id IS NULL'),
     },
+    banner: { width: 750, height: 300, shape: 'disc', variants: false, exists: namedIn('HOME_BANNER') },
+    menu: { width: 96, height: 96, shape: 'disc', variants: false, exists: namedIn('HOME_MENU') },
+    article: { width: 240, height: 180, shape: 'ring', variants: false, exists: existing('SELECT 1 FROM articles WHERE id = ?') },
+    popup: { width: 600, height: 800, shape: 'ring', variants: false, exists: (_id, url) => popupNamed.get(url) !== undefined },
   }
   // Bounded by the records that exist, a few kilobytes each.
   const cache = new Map<string, Buffer>()
@@ -93,7 +108,7 @@ export function createPictures(db: Database) {
       const kind = match?.[1] === undefined ? undefined : kinds[match[1]]
       const id = Number(match?.[2])
       const variant = Number(match?.[3] ?? 0)
-      if (!kind || (variant > 0 && !kind.variants) || !kind.exists(id)) return undefined
+      if (!kind || (variant > 0 && !kind.variants) || !kind.exists(id, `/xcximg/${path}`)) return undefined
       const picture = draw(kind, id, variant)
       cache.set(path, picture)
       return picture

@@ -5,7 +5,10 @@ import { inServiceArea } from '../../domain/geo'
 import { openDatabase } from '../open'
 import { HOUSE_BRAND } from './catalogue-data'
 
-const DATA_TABLES = ['categories', 'brands', 'products', 'stores', 'store_stock', 'places']
+const DATA_TABLES = [
+  'categories', 'brands', 'products', 'stores', 'store_stock', 'places', 'settings', 'custom_pages', 'activities',
+  'activity_products', 'activity_coupons', 'hot_keywords', 'keyword_suggestions', 'articles',
+]
 
 describe('the demo chain', () => {
   let db: Database
