@@ -1,5 +1,6 @@
 // An in-memory platform for client tests: it records what the app shows and sends, and answers
 // requests from a script the test writes.
+import { defineComponent, h } from 'vue'
 import { installPlatform } from '../src/platform'
 import type {
   HttpResponse,
@@ -70,6 +71,14 @@ export function createFakeRuntime() {
     loadFont: async (family: string, url: string) => void runtime.fonts.push({ family, url }),
     lockPortrait: () => {},
     openUrl: (url: string) => void runtime.openedUrls.push(url),
+    /** Packages the app asked to install. */
+    installs: [] as LocalFile[],
+    /** When set, installing rejects with it (say, a package that fails its signature check). */
+    installError: null as Error | null,
+    installPackage: async (file: LocalFile) => {
+      runtime.installs.push(file)
+      if (runtime.installError) throw runtime.installError
+    },
   }
   return runtime
 }
@@ -100,6 +109,12 @@ function decodeForm(body: string): Array<[string, string]> {
 
 // What travels on a wire is text: a stored or sent value comes back as a copy.
 const roundTrip = (value: unknown): unknown => (value === undefined ? undefined : JSON.parse(JSON.stringify(value)))
+
+/** The web view: shows the address it was given as text. */
+const FakeWebView = defineComponent({
+  props: { src: { type: String, required: true } },
+  setup: (props) => () => h('div', { class: 'fake-webview' }, props.src),
+})
 
 const wait = (ms: number) => new Promise<void>((resolve) => (ms > 0 ? setTimeout(resolve, ms) : resolve()))
 
@@ -203,7 +218,7 @@ export function createFakePlatform() {
     ui: {
       toast: (text, durationMs) => showToast({ kind: 'text', text, durationMs }),
       successToast: async (text, durationMs) => showToast({ kind: 'success', text, durationMs }),
-      loading: (durationMs) => showToast({ kind: 'loading', text: '', durationMs }),
+      loading: (durationMs, text = '') => showToast({ kind: 'loading', text, durationMs }),
       hideToast() {
         clearTimeout(closeTimer)
         ui.showing = null
@@ -258,6 +273,7 @@ export function createFakePlatform() {
       },
       openSettings: () => void (location.settingsOpened += 1),
     },
+    webview: { component: FakeWebView },
   }
 
   const api = {

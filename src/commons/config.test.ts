@@ -67,6 +67,29 @@ describe('buildConfig', () => {
     expect(moved).toMatchObject({ lat: 31.23, lng: Number(SETTINGS.VITE_ZV_DEFLOC_LNG), name: '新店' })
   })
 
+  it('opens the stand-in chat on the API host unless the provider is set', () => {
+    const local = buildConfig({}, phone('android'))
+    expect([local.CHAT_PAGE, local.CHAT_WIDGET]).toEqual([
+      'http://192.168.1.20:8666/kf/chat.html',
+      'http://192.168.1.20:8666/kf/widget.js',
+    ])
+    const hosted = buildConfig(
+      { VITE_ZV_CHAT_PAGE: 'https://kf.example/chat?tenant=7', VITE_ZV_CHAT_WIDGET: 'https://kf.example/w.js' },
+      phone('ios'),
+    )
+    expect([hosted.CHAT_PAGE, hosted.CHAT_WIDGET]).toEqual(['https://kf.example/chat?tenant=7', 'https://kf.example/w.js'])
+  })
+
+  it.each<[string, BuildEnv, string]>([
+    ['production', { VITE_ZV_ENV: 'PRODUCT' }, 'https://admin.zorvale.com'],
+    ['test', { VITE_ZV_ENV: 'TEST' }, 'https://test-admin.zorvale.com'],
+    ['a local build', {}, 'https://admin.zorvale.com'],
+    ['test with its own site', { VITE_ZV_ENV: 'TEST', VITE_ZV_ADMIN_TEST_HOST: 'https://t.example/' }, 'https://t.example'],
+    ['production beside a test site', { VITE_ZV_ENV: 'PRODUCT', VITE_ZV_ADMIN_TEST_HOST: 'https://t.ex' }, 'https://admin.zorvale.com'],
+  ])('links agents to the admin site of %s', (_, env, host) => {
+    expect(buildConfig(env, phone('android')).ADMIN_HOST).toBe(host)
+  })
+
   it('cannot be changed once built', () => {
     const config = buildConfig({}, phone('android'))
     expect(Object.isFrozen(config)).toBe(true)

@@ -24,6 +24,18 @@ export const SETTINGS = {
   VITE_ZV_DEFLOC_LNG: '120.15507',
   VITE_ZV_DEFLOC_NAME: 'Zorvale大药房(武林总店)',
   VITE_ZV_DEFLOC_ADDRESS: '杭州市拱墅区武林广场21号',
+  /** The chat provider's chat page; the stand-in's on the API host when empty. */
+  VITE_ZV_CHAT_PAGE: '',
+  /** The chat provider's widget script; the stand-in's on the API host when empty. */
+  VITE_ZV_CHAT_WIDGET: '',
+  /** The operator's admin site, where agents open the object a chat is about. */
+  VITE_ZV_ADMIN_HOST: 'https://admin.zorvale.com',
+  /** The admin site of "TEST". */
+  VITE_ZV_ADMIN_TEST_HOST: 'https://test-admin.zorvale.com',
+  /** The operator's rights line and its two internet-pharmacy licence numbers, under the home screen. */
+  VITE_ZV_FOOTER_RIGHTS: '© Zorvale大药房 版权所有',
+  VITE_ZV_FOOTER_LICENCE_1: '互联网药品信息服务资格证书：（浙）-经营性-2026-0001',
+  VITE_ZV_FOOTER_LICENCE_2: '药品网络销售备案：浙药网备 2026-0001',
 } as const
 
 export type SettingName = keyof typeof SETTINGS
@@ -48,6 +60,16 @@ export interface Config {
   APPSECRET: string
   DEFLOC: DefaultLocation
   STATIC_HOST: string
+  /** Address of the chat provider's chat page. */
+  CHAT_PAGE: string
+  /** Address of the chat provider's widget script. */
+  CHAT_WIDGET: string
+  /** The operator's admin site of this deployment. */
+  ADMIN_HOST: string
+  /** The home screen's footer texts. */
+  FOOTER_RIGHTS: string
+  FOOTER_LICENCE_1: string
+  FOOTER_LICENCE_2: string
 }
 
 const withoutTrailingSlash = (host: string) => host.replace(/\/+$/, '')
@@ -89,6 +111,12 @@ export function buildConfig(env: BuildEnv, runtime: RuntimeService): Config {
       address: setting('VITE_ZV_DEFLOC_ADDRESS'),
     }),
     STATIC_HOST: withoutTrailingSlash(setting('VITE_ZV_STATIC_HOST')) || HOSTNAME,
+    CHAT_PAGE: setting('VITE_ZV_CHAT_PAGE') || `${HOSTNAME}/kf/chat.html`,
+    CHAT_WIDGET: setting('VITE_ZV_CHAT_WIDGET') || `${HOSTNAME}/kf/widget.js`,
+    ADMIN_HOST: withoutTrailingSlash(setting(deployment === 'TEST' ? 'VITE_ZV_ADMIN_TEST_HOST' : 'VITE_ZV_ADMIN_HOST')),
+    FOOTER_RIGHTS: setting('VITE_ZV_FOOTER_RIGHTS'),
+    FOOTER_LICENCE_1: setting('VITE_ZV_FOOTER_LICENCE_1'),
+    FOOTER_LICENCE_2: setting('VITE_ZV_FOOTER_LICENCE_2'),
   })
 }
 

@@ -1,3 +1,4 @@
+import type { Component } from 'vue'
 import type { NavigationService } from './navigation'
 
 // The app platform: one interface per service. Everything outside src/platform/ reaches the
@@ -59,8 +60,8 @@ export interface UiService {
   toast(text: string, durationMs?: number): void
   /** A toast with the success icon; resolves once it is displayed. */
   successToast(text: string, durationMs: number): Promise<void>
-  /** The loading toast: loading icon, no text, a mask that blocks every touch, closes itself after `durationMs`. */
-  loading(durationMs: number): void
+  /** The loading toast: loading icon, `text` (none when not given), a mask that blocks every touch, closes itself after `durationMs`. */
+  loading(durationMs: number, text?: string): void
   /** Closes whatever toast is showing. */
   hideToast(): void
   /** Resolves true on confirm, false on cancel. */
@@ -88,6 +89,11 @@ export interface RuntimeService {
   lockPortrait(): void
   /** Opens an http(s) address with the system (a browser tab here); other schemes are ignored. */
   openUrl(url: string): void
+  /**
+   * Installs a downloaded app package (not forced) and restarts the app; rejects when the package
+   * cannot be installed or is not signed with the installed app's certificate.
+   */
+  installPackage(file: LocalFile): Promise<void>
 }
 
 /** What a scan read. */
@@ -137,6 +143,12 @@ export interface LocationService {
   openSettings(): void
 }
 
+/** The embedded web view. */
+export interface WebViewService {
+  /** A component that shows the address of its `src` prop over the whole page; an empty `src` shows a blank view. */
+  component: Component
+}
+
 export interface Platform {
   /** The page stack; the shell provides it. */
   nav: NavigationService
@@ -146,4 +158,5 @@ export interface Platform {
   runtime: RuntimeService
   media: MediaService
   location: LocationService
+  webview: WebViewService
 }

@@ -6,6 +6,7 @@ import { createBrowserMedia } from './media'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserStorage } from './storage'
 import { createBrowserUi } from './ui'
+import WebView from './WebView.vue'
 
 let filterInstalled = false
 
@@ -32,5 +33,6 @@ export function createBrowserPlatform(nav: NavigationService): Platform {
     runtime: createBrowserRuntime(),
     media: createBrowserMedia(),
     location: createBrowserLocation(),
+    webview: { component: WebView },
   }
 }

@@ -75,5 +75,9 @@ export function createBrowserRuntime(store: () => Storage = () => localStorage):
       if (address.protocol !== 'http:' && address.protocol !== 'https:') return
       window.open(address.href, '_blank', 'noopener,noreferrer')
     },
+
+    async installPackage() {
+      throw new Error('A browser cannot install app packages')
+    },
   }
 }

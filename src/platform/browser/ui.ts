@@ -12,8 +12,8 @@ export function createBrowserUi(): UiService {
     async successToast(text, durationMs) {
       showSuccessToast({ message: text, duration: durationMs })
     },
-    loading(durationMs) {
-      showLoadingToast({ message: '', forbidClick: true, duration: durationMs })
+    loading(durationMs, text = '') {
+      showLoadingToast({ message: text, forbidClick: true, duration: durationMs })
     },
     hideToast() {
       closeToast()
