@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memoryAddress } from '../../test/memoryAddress'
 import { onLoad, onPageScroll, onReachBottom, onReady, onShow } from './hooks'
 import { createNavigator, type Navigator } from './navigator'
-import { ROUTES, type RouteDef } from './routes'
+import { ROUTES, TABS, type RouteDef } from './routes'
 import Shell from './Shell.vue'
 
 const log: string[] = []
@@ -24,7 +24,9 @@ const screen = (name: string) => () =>
     }),
   })
 
-const routes: RouteDef[] = ROUTES.map((def) => ({ ...def, component: def.component ?? screen(def.route.split('/').pop() ?? '') }))
+// Every route gets a stand-in screen, so the tests do not depend on which real screens exist.
+const standInName = (def: RouteDef) => (def.tab === undefined ? def.route.split('/').pop() ?? '' : TABS[def.tab]?.text ?? '')
+const routes: RouteDef[] = ROUTES.map((def) => ({ ...def, component: screen(standInName(def)) }))
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -119,6 +121,7 @@ describe('Shell', () => {
 
   it('fires load, show and ready for a rendered page, and scroll hooks from its own scroll container', async () => {
     const { nav, shell } = await mountShell()
+    log.length = 0 // the home tab's own hooks
     nav.navigateTo('/pages/shop/shop?id=7')
     await flushPromises()
     expect(log).toEqual(['shop load {"id":"7"}', 'shop show', 'shop ready'])

@@ -66,7 +66,8 @@ describe('launch', () => {
 describe('navigation', () => {
   it('opens nothing for a route outside the table or without a screen', () => {
     const address = memoryAddress()
-    const nav = createNavigator(address.service)
+    const withoutShop = ROUTES.map((def) => (def.route === SHOP ? { ...def, component: undefined } : def))
+    const nav = createNavigator(address.service, withoutShop)
     nav.navigateTo('/pages/nowhere/nowhere')
     nav.navigateTo(SHOP)
     nav.redirectTo(SHOP)

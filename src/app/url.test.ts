@@ -49,7 +49,8 @@ describe('route lookup', () => {
   it('resolves only routes whose screen exists', () => {
     expect(resolveUrl('pages/my/my?x=1')).toMatchObject({ def: { route: '/pages/my/my' }, query: { x: '1' } })
     // in the table, but its screen is not there yet
-    expect(resolveUrl('/pages/shop/shop')).toBeNull()
+    const withoutShop = ROUTES.map((def) => (def.route === '/pages/shop/shop' ? { ...def, component: undefined } : def))
+    expect(resolveUrl('/pages/shop/shop', withoutShop)).toBeNull()
     expect(resolveUrl('/pages/nowhere/nowhere')).toBeNull()
     expect(resolveUrl('')).toBeNull()
   })

@@ -152,3 +152,152 @@ export interface PlaceAddress extends AddressRecord {
   /** The nearest places, nearest first. */
   pois: Poi[]
 }
+
+/** A product of `/product/query`: the list record with the pieces in stock (in the asked store, or in all open ones). */
+export interface ProductListRecord extends ProductRecord {
+  stock: number
+}
+
+/** `result` of `/customPage/detail`: two JSON texts. */
+export interface CustomPage {
+  baseConfig: string
+  /** A list of areas, or "null" for none. */
+  custom: string
+}
+
+/** The home page's `baseConfig`, parsed: which sections show, and how many nearby stores. */
+export interface HomeBaseConfig {
+  isShowBanner?: boolean
+  isShowMenu?: boolean
+  isShowRank?: boolean
+  isShowNearShop?: boolean
+  isShowRecommend?: boolean
+  isShowRightInfo?: boolean
+  shopCoun?: number
+}
+
+/** An entry of the "HOME_BANNER" list; it never has a `brand`. */
+export interface BannerEntry {
+  img: string
+  objType: string
+  objId?: number | string
+}
+
+/** An entry of the "HOME_MENU" list; product lists name a `brand` or categories. */
+export interface MenuEntry {
+  id: number
+  img: string
+  title: string
+  objType: string
+  brand?: string
+  catId?: number
+  catIds?: number[]
+}
+
+/** `result` of `/appVersion/getLastestVersion`. */
+export interface VersionInfo {
+  /** 1 when the update is mandatory. */
+  isForce: number
+  version: string
+  tip: string
+  downloadUrl: string
+}
+
+/** A section of `/activity/queryHome`: its products at the section's price. */
+export interface HomeActivity {
+  id: number
+  name: string
+  products: ProductRecord[]
+}
+
+/** A coupon that a promotion offers. Money in yuan. */
+export interface ActivityCoupon {
+  id: number
+  /** "CUT": `money` off once `limitMoney` is reached; "EVERY_CUT": `money` off per full `limitMoney`. */
+  type: 'CUT' | 'EVERY_CUT'
+  money: number
+  /** 0 for no threshold. */
+  limitMoney: number
+  /** Category names it is limited to; empty for all. */
+  catStr: string
+  /** 0 for no limit; then `remainCount` is null. */
+  totalCount: number
+  remainCount: number | null
+  /** The caller holds it. */
+  isReceived: boolean
+}
+
+/** "ING" while a promotion runs. */
+export type ActivityStatus = 'ING' | 'NOT_START' | 'END'
+
+/** A promotion. Times in milliseconds; no `endTime` means no end. */
+export interface Activity {
+  id: number
+  name: string
+  /** A picture shown instead of the name, or empty. */
+  banner: string
+  type: string
+  status: ActivityStatus
+  startTime: number
+  endTime: number | null
+  /** The categories its coupons apply to; empty for every product. */
+  catIds: number[]
+  catStr: string
+  /** The announcement picture of the home popup. */
+  popupImg?: string
+  /** The coupons of a "COUPON" promotion. */
+  items?: ActivityCoupon[]
+}
+
+/** A store as store lists show it. */
+export interface ShopRecord {
+  id: number
+  logo: string
+  /** The full company name. */
+  name: string
+  shortName: string
+  /** Absent when the store has no rating. */
+  rateScore?: number
+  address: string
+  city: string
+  /** The district. */
+  area: string
+  lat: number
+  lng: number
+  tel: string
+  /** Absent when not set. */
+  bizTime?: string
+  saleCount: number
+  /** The distance to the position asked from ("850m", "3.2km"); empty without a position. */
+  distanceStr: string
+}
+
+/** An element of `/product/getHotKeywords`. */
+export interface HotKeyword {
+  k: string
+}
+
+/** An element of `/product/getRelatKeywords`: `str` is shown, `keyword` searched for. */
+export interface KeywordSuggestion {
+  keyword: string
+  str: string
+}
+
+/** An article as `/article/query` lists it. */
+export interface ArticleRow {
+  id: number
+  title: string
+  cover: string
+  /** Milliseconds since the epoch. */
+  createdTime: number
+  viewTimes: number
+}
+
+/** `result` of `/article/detail`. */
+export interface ArticleRecord extends ArticleRow {
+  /** Empty when none. */
+  source: string
+  author: string
+  /** HTML with formatting tags only. */
+  content: string
+}

@@ -1,0 +1,104 @@
+import { reactive } from 'vue'
+import { buildUrl } from '../../app/url'
+import { gotoPage } from '../../commons/bizUtils'
+import { req } from '../../commons/http'
+import { getFromCache, putCache as storeValue } from '../../commons/util'
+import { platform } from '../../platform'
+
+/** A hot keyword of `/product/getHotKeywords`. */
+export interface HotKeyword {
+  k: string
+}
+
+/** A suggestion of `/product/getRelatKeywords`: `str` is shown, `keyword` is searched. */
+export interface RelateKeyword {
+  keyword?: string
+  str?: string
+}
+
+/** How many hot keywords the screen shows at most. */
+export const HOT_SHOWN = 20
+
+const RESULT_ROUTE = '/pages/searchResult/searchResult'
+
+/** The stored history text as a list of words; anything unreadable is an empty history. */
+function parseWords(stored: unknown): string[] {
+  if (typeof stored !== 'string') return []
+  try {
+    const list: unknown = JSON.parse(stored)
+    return Array.isArray(list) ? list.filter((word): word is string => typeof word === 'string' && word !== '') : []
+  } catch {
+    return []
+  }
+}
+
+const isHotKeyword = (entry: unknown): entry is HotKeyword =>
+  typeof (entry as Partial<HotKeyword> | null)?.k === 'string' && (entry as HotKeyword).k !== ''
+
+const isSuggestion = (entry: unknown): entry is RelateKeyword => typeof entry === 'object' && entry !== null
+
+/** The search screen's state and handlers. */
+export function useSearch() {
+  const state = reactive({
+    cacheKey: 'MYWORDS',
+    words: [] as string[],
+    hotKeywords: [] as HotKeyword[],
+    relateKeywords: [] as RelateKeyword[],
+    /** The text in the field. */
+    keyword: '',
+  })
+
+  function getData(): void {
+    state.words = parseWords(getFromCache(state.cacheKey))
+  }
+
+  function getHot(): void {
+    req<unknown>('/product/getHotKeywords', { count: 10 }).then(
+      (reply) => {
+        if (reply.success && Array.isArray(reply.result)) state.hotKeywords = reply.result.filter(isHotKeyword)
+      },
+      () => {},
+    )
+  }
+
+  function getRelatKeywords(text: string): void {
+    state.keyword = text
+    if (!text) {
+      state.relateKeywords = []
+      return
+    }
+    req<unknown>('/product/getRelatKeywords', { keyword: text }).then(
+      (reply) => {
+        // Replies may overtake each other: only the one for the text now in the field counts.
+        if (text !== state.keyword || !reply.success || !Array.isArray(reply.result)) return
+        state.relateKeywords = reply.result.filter(isSuggestion)
+      },
+      () => {},
+    )
+  }
+
+  function putCache(word: string): void {
+    const words = parseWords(getFromCache(state.cacheKey))
+    const at = words.indexOf(word)
+    if (at >= 0) words.splice(at, 1)
+    words.unshift(word)
+    storeValue(state.cacheKey, JSON.stringify(words))
+    getData()
+  }
+
+  function search(text: string): void {
+    if (text) putCache(text)
+    gotoPage(buildUrl(RESULT_ROUTE, { from: 'search', keyword: text }))
+  }
+
+  function clear(): void {
+    storeValue(state.cacheKey, null)
+    getData()
+  }
+
+  function back(): void {
+    platform().nav.navigateBack()
+  }
+
+  return { state, getData, getHot, getRelatKeywords, search, clear, back }
+}

@@ -1,0 +1,72 @@
+import { onBeforeUnmount, reactive } from 'vue'
+import { onLoad } from '../../app/hooks'
+import type { LocationRecord, PageInfo } from '../../commons/api'
+import { readEntrySync } from '../../commons/cache'
+import { req } from '../../commons/http'
+import { LAST_LOCATION_KEY } from '../../commons/wechat_modules'
+import type { PageReport } from '../../components/PagedList'
+import type { Store } from '../../components/shopList'
+
+/** How long a page waits before it is queried, so that the header's position has arrived first. */
+const PAGE_WAIT_MS = 2000
+const PAGE_SIZE = 20
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+type Coordinate = number | string
+
+/** The store list's state and handlers. */
+export function useShopList() {
+  const state = reactive({
+    shopList: [] as Store[],
+    lat: '' as Coordinate,
+    lng: '' as Coordinate,
+    type: 'rank',
+    showC: false,
+  })
+
+  onLoad(() => {
+    // The last location whatever its age: the header settles a fresh one soon after.
+    const stored = readEntrySync(LAST_LOCATION_KEY)?.value as Partial<LocationRecord> | null | undefined
+    if (stored?.lat !== undefined && stored.lng !== undefined) {
+      state.lat = stored.lat
+      state.lng = stored.lng
+    }
+  })
+
+  /** A position from the header is used from the next page on; the list is not reloaded. */
+  function onLocChange(loc: LocationRecord): void {
+    state.lat = loc.lat
+    state.lng = loc.lng
+  }
+
+  // Every first page starts a round: a page of an earlier round, waiting or in flight, is dropped,
+  // so a pull-down never gets an old page appended to the new list.
+  let round = 0
+  onBeforeUnmount(() => round++)
+
+  async function load(pageNo: number): Promise<PageReport | null> {
+    if (pageNo === 1) round++
+    const mine = round
+    await wait(PAGE_WAIT_MS)
+    if (mine !== round) return null
+    let reply
+    try {
+      reply = await req<Partial<PageInfo<Store>> | null>('/shop/query', {
+        pageNo,
+        pageSize: PAGE_SIZE,
+        lat: state.lat,
+        lng: state.lng,
+      })
+    } catch {
+      return null
+    }
+    if (mine !== round) return null
+    const result = Array.isArray(reply.result?.list) ? reply.result : null
+    const stores = (result?.list ?? []).filter((store) => typeof store === 'object' && store !== null)
+    state.shopList = pageNo === 1 ? stores : [...state.shopList, ...stores]
+    return { count: stores.length, pages: Number(result?.pages) || 0 }
+  }
+
+  return { state, load, onLocChange }
+}
