@@ -14,6 +14,8 @@ export default defineConfig({
       // Pictures and uploads live on the stand-in server too.
       '/xcximg/': apiTarget,
       '/upload/files/': apiTarget,
+      '/kf/': apiTarget,
+      '/hybrid/': apiTarget,
       '^/(?!@|src/|node_modules/).+': {
         target: apiTarget,
         bypass: (req) => (req.method === 'POST' ? undefined : req.url),

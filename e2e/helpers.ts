@@ -86,3 +86,11 @@ export async function textedCode(serverLog: string, phone: string, timeoutMs = 5
     await new Promise((wait) => setTimeout(wait, 100))
   }
 }
+
+/** Closes the home screen's activity popup, which opens on every fresh start. */
+export async function closeActivityPopup(phone: Phone): Promise<void> {
+  const close = phone.page.locator('.zv-activity-popup__close')
+  await close.waitFor()
+  await close.tap()
+  await close.waitFor({ state: 'hidden' })
+}

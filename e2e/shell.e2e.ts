@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, inject, it } from 'vitest'
-import { keepScreenshot, openPhone, type Phone } from './helpers'
+import { closeActivityPopup, keepScreenshot, openPhone, type Phone } from './helpers'
 
 let phone: Phone
 
@@ -26,6 +26,7 @@ it('opens on the home tab, switches tabs with the address following, and reloads
   await page.goto(inject('baseURL'))
   await expect.poll(async () => (await tabTexts(phone)).labels.map((text) => text.trim())).toEqual(TABS)
   expect((await tabTexts(phone)).colours[0]).toBe(RED)
+  await closeActivityPopup(phone)
 
   await page.locator('.van-tabbar-item:visible', { hasText: '购物车' }).tap()
   await expect.poll(() => page.url()).toContain('#/pages/cart/cart')
