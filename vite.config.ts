@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { vantIconFont } from './scripts/vant-icon-font'
+import { vantIconFont } from './scripts/vant-icon-font.ts'
 
 // The stand-in server that `npm run dev` proxies the API to.
 const apiTarget = `http://${process.env.ZV_HOST ?? '127.0.0.1'}:${process.env.ZV_PORT ?? '8666'}`

@@ -40,6 +40,8 @@ function weigh(outDir: string, files: Iterable<string>): Weight {
 }
 
 const HOME = 'src/pages/home/home.vue'
+// A screen is the component named like its folder (pages/<dir>/<dir>.vue); other files are its parts.
+const SCREEN = /^src\/pages\/([^/]+)\/\1\.vue$/
 
 /** The home screen's first load, and each other screen's own addition to it, in gzip bytes. */
 export function bundleWeights(outDir: string): { home: Weight; screens: Array<{ screen: string; weight: Weight }> } {
@@ -48,7 +50,7 @@ export function bundleWeights(outDir: string): { home: Weight; screens: Array<{ 
   if (!entry) throw new Error('the build has no entry chunk')
   const firstLoad = closure(manifest, HOME, closure(manifest, entry))
   const screens = Object.keys(manifest)
-    .filter((key) => key.startsWith('src/pages/') && key !== HOME)
+    .filter((key) => SCREEN.test(key) && key !== HOME)
     .sort()
     .map((key) => {
       const own = [...closure(manifest, key)].filter((file) => !firstLoad.has(file))

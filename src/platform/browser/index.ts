@@ -1,12 +1,10 @@
+import { defineAsyncComponent } from 'vue'
 import type { NavigationService } from '../navigation'
-import type { Platform } from '../types'
+import type { LocationService, MediaService, Platform } from '../types'
 import { NoResponseError, createBrowserHttp } from './http'
-import { createBrowserLocation } from './location'
-import { createBrowserMedia } from './media'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserStorage } from './storage'
 import { createBrowserUi } from './ui'
-import WebView from './WebView.vue'
 
 let filterInstalled = false
 
@@ -22,6 +20,33 @@ function hideUnansweredRequests() {
   })
 }
 
+/** Loads a service's code on its first call, and once. */
+function onFirstUse<S>(load: () => Promise<S>): () => Promise<S> {
+  let loaded: Promise<S> | undefined
+  return () => (loaded ??= load())
+}
+
+// Camera, picker, preview, calls and position draw nothing on the first screen, so their code
+// arrives when a screen first asks for them.
+function lazyMedia(): MediaService {
+  const media = onFirstUse(() => import('./media').then((module) => module.createBrowserMedia()))
+  return {
+    chooseImage: (count) => media().then((service) => service.chooseImage(count)),
+    scanCode: (options) => media().then((service) => service.scanCode(options)),
+    previewImage: (urls, current) => void media().then((service) => service.previewImage(urls, current)),
+    makePhoneCall: (phoneNumber) => void media().then((service) => service.makePhoneCall(phoneNumber)),
+  }
+}
+
+function lazyLocation(): LocationService {
+  const location = onFirstUse(() => import('./location').then((module) => module.createBrowserLocation()))
+  return {
+    getPosition: () => location().then((service) => service.getPosition()),
+    choosePlace: (start, nearby) => location().then((service) => service.choosePlace(start, nearby)),
+    openSettings: () => void location().then((service) => service.openSettings()),
+  }
+}
+
 /** The platform of the app when it runs as a web page, over the shell's page stack. */
 export function createBrowserPlatform(nav: NavigationService): Platform {
   hideUnansweredRequests()
@@ -31,8 +56,8 @@ export function createBrowserPlatform(nav: NavigationService): Platform {
     http: createBrowserHttp(),
     ui: createBrowserUi(),
     runtime: createBrowserRuntime(),
-    media: createBrowserMedia(),
-    location: createBrowserLocation(),
-    webview: { component: WebView },
+    media: lazyMedia(),
+    location: lazyLocation(),
+    webview: { component: defineAsyncComponent(() => import('./WebView.vue')) },
   }
 }

@@ -1,6 +1,3 @@
-import gcoord from 'gcoord'
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style/index'
 import type { LocationService, NearbyPlaces, Place, Position } from '../types'
 import { showOverlay } from './overlay'
 
@@ -22,8 +19,11 @@ function getPosition(): Promise<Position> {
     }
     navigator.geolocation.getCurrentPosition(
       ({ coords }) => {
-        const [lng, lat] = gcoord.transform<[number, number]>([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-        resolve({ lat, lng })
+        // The converter is only needed once a fix has come, so it is not part of the first load.
+        import('gcoord').then(({ default: gcoord }) => {
+          const [lng, lat] = gcoord.transform<[number, number]>([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+          resolve({ lat, lng })
+        }, reject)
       },
       (error) => reject(new Error(FAILURES[error.code] ?? 'getLocation:fail position unavailable')),
       { timeout: FIX_TIMEOUT_MS },
@@ -37,7 +37,9 @@ function choosePlace(start: Position, nearby: NearbyPlaces): Promise<Place> {
 
 /** A page cannot open the browser's settings; it can only say where the switch is. */
 function openSettings(): void {
-  void showDialog({ title: '提示', message: '请在浏览器的网站设置中允许获取位置信息', confirmButtonText: '确定' })
+  void import('./dialogs').then(({ showDialog }) =>
+    showDialog({ title: '提示', message: '请在浏览器的网站设置中允许获取位置信息', confirmButtonText: '确定' }),
+  )
 }
 
 export function createBrowserLocation(): LocationService {

@@ -1,5 +1,3 @@
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style/index'
 import type { LocalFile, MediaService, ScanResult } from '../types'
 import { showOverlay } from './overlay'
 
@@ -39,15 +37,16 @@ function previewImage(urls: string[], current: string): void {
 
 function makePhoneCall(phoneNumber: string): void {
   if (!PHONE_NUMBER.test(phoneNumber)) return
-  showConfirmDialog({ title: '提示', message: phoneNumber, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
-    () => {
-      // A tel: address has no spaces; the other separators are part of its syntax.
-      const link = document.createElement('a')
-      link.href = `tel:${phoneNumber.replace(/\s/g, '')}`
-      link.click()
-    },
-    () => {},
-  )
+  const ask = ({ showConfirmDialog }: typeof import('./dialogs')) =>
+    showConfirmDialog({ title: '提示', message: phoneNumber, confirmButtonText: '确定', cancelButtonText: '取消' })
+  const dial = () => {
+    // A tel: address has no spaces; the other separators are part of its syntax.
+    const link = document.createElement('a')
+    link.href = `tel:${phoneNumber.replace(/\s/g, '')}`
+    link.click()
+  }
+  // A cancel is an answer, not an error.
+  import('./dialogs').then(ask).then(dial, () => {})
 }
 
 export function createBrowserMedia(): MediaService {

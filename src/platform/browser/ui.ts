@@ -1,24 +1,41 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showSuccessToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import type { ModalOptions, UiService } from '../types'
 
-// Vant keeps a single toast unless told otherwise, which is the one-toast rule we need.
+type Toasts = typeof import('./toasts')
+
+/**
+ * Toasts and dialogs on Vant, whose code loads apart from the first screen's and is fetched soon
+ * after start. Toast calls queue on one promise, so they take effect in the order they were made;
+ * Vant keeps a single toast, which is the one-toast rule we need.
+ */
 export function createBrowserUi(): UiService {
+  let toasts: Promise<Toasts> | undefined
+  const withToasts = (use: (module: Toasts) => void) => {
+    toasts ??= import('./toasts')
+    void toasts.then(use)
+  }
+  setTimeout(() => withToasts(() => {}), 2_000)
   return {
     toast(text, durationMs) {
-      showToast(durationMs === undefined ? { message: text } : { message: text, duration: durationMs })
+      withToasts(({ showToast }) =>
+        showToast(durationMs === undefined ? { message: text } : { message: text, duration: durationMs }),
+      )
     },
-    async successToast(text, durationMs) {
-      showSuccessToast({ message: text, duration: durationMs })
+    successToast(text, durationMs) {
+      return new Promise((shown) =>
+        withToasts(({ showSuccessToast }) => {
+          showSuccessToast({ message: text, duration: durationMs })
+          shown()
+        }),
+      )
     },
     loading(durationMs, text = '') {
-      showLoadingToast({ message: text, forbidClick: true, duration: durationMs })
+      withToasts(({ showLoadingToast }) => showLoadingToast({ message: text, forbidClick: true, duration: durationMs }))
     },
     hideToast() {
-      closeToast()
+      withToasts(({ closeToast }) => closeToast())
     },
-    modal(options: ModalOptions) {
+    async modal(options: ModalOptions) {
+      const { showConfirmDialog, showDialog } = await import('./dialogs')
       const open = options.showCancel ? showConfirmDialog : showDialog
       // Vant rejects on cancel; a cancel is an answer here, not an error.
       return open({
