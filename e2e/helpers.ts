@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { expect } from 'vitest'
 
 const artifacts = 'e2e/.artifacts'
 
@@ -91,6 +92,9 @@ export async function textedCode(serverLog: string, phone: string, timeoutMs = 5
 export async function closeActivityPopup(phone: Phone): Promise<void> {
   const close = phone.page.locator('.zv-activity-popup__close')
   await close.waitFor()
+  // The icon sits below the picture, so it moves once the picture has loaded.
+  const picture = phone.page.locator('.zv-activity-popup__picture')
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   await close.tap()
   await close.waitFor({ state: 'hidden' })
 }
