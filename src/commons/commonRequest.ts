@@ -57,6 +57,20 @@ export async function getAllCats(screen: { allcats?: Category[] }, callback?: ()
   callback?.()
 }
 
+/**
+ * The category tree fresh from the server, for the screens that browse it; a refusal shows its
+ * message. Null when there is no tree to show.
+ */
+export async function fetchCategoryTree(): Promise<Category[] | null> {
+  const reply = await replyOf<Category[] | null>('/category/getAll')
+  if (!reply) return null
+  if (!reply.success) {
+    if (reply.errorMsg) show(reply.errorMsg)
+    return null
+  }
+  return Array.isArray(reply.result) ? reply.result : []
+}
+
 /** The number of unread messages into `unreadCount`. */
 export async function getUnreadCount(
   screen: { unreadCount?: number },

@@ -2,9 +2,8 @@ import { computed, reactive } from 'vue'
 import { onReady } from '../../app/hooks'
 import type { Category, Fields } from '../../commons/api'
 import { gotoPage, gotoProductDetail, scanBarCode } from '../../commons/bizUtils'
-import { req } from '../../commons/http'
+import { fetchCategoryTree } from '../../commons/commonRequest'
 import { createListState, getList as loadPage, onReachBottom, refresh as restart } from '../../commons/listUtil'
-import { show } from '../../commons/toast'
 import type { Product } from '../../components/records'
 
 /** The id of a category row: empty before the first choice, 0 for "全部商品". */
@@ -40,17 +39,9 @@ export function useClassify() {
   const refresh = () => restart(state)
 
   async function reload(): Promise<void> {
-    let reply
-    try {
-      reply = await req<Category[] | null>('/category/getAll')
-    } catch {
-      return
-    }
-    if (!reply.success) {
-      if (reply.errorMsg) show(reply.errorMsg)
-      return
-    }
-    state.cats = Array.isArray(reply.result) ? reply.result : []
+    const cats = await fetchCategoryTree()
+    if (!cats) return
+    state.cats = cats
     const first = state.cats[0]
     state.selectedList = first?.subList ?? []
     const sub = state.selectedList[0]
