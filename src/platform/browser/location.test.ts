@@ -82,7 +82,9 @@ describe('openSettings', () => {
 
   it('says where the browser keeps the location switch', async () => {
     browserLocation.openSettings()
-    await settle()
-    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('请在浏览器的网站设置中允许获取位置信息')
+    // The dialog's code arrives on first use.
+    await vi.waitFor(() =>
+      expect(document.querySelector('.van-dialog__message')?.textContent).toBe('请在浏览器的网站设置中允许获取位置信息'),
+    )
   })
 })

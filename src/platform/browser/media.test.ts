@@ -106,8 +106,8 @@ describe('makePhoneCall', () => {
   it('asks first, then dials the number', async () => {
     const click = dialled()
     media.makePhoneCall('0571-8888 6666')
-    await settle()
-    expect(message()).toBe('0571-8888 6666')
+    // The dialog's code arrives on first use.
+    await vi.waitFor(() => expect(message()).toBe('0571-8888 6666'))
     expect(click).not.toHaveBeenCalled()
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await vi.waitFor(() => expect(click).toHaveBeenCalledTimes(1))
@@ -117,7 +117,7 @@ describe('makePhoneCall', () => {
   it('dials nothing when the customer declines', async () => {
     const click = dialled()
     media.makePhoneCall('+86 (571) 8888-6666')
-    await settle()
+    await vi.waitFor(() => expect(message()).toBe('+86 (571) 8888-6666'))
     document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
     await settle()
     expect(click).not.toHaveBeenCalled()
