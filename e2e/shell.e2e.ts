@@ -26,6 +26,14 @@ it('opens on the home tab, switches tabs with the address following, and reloads
   await page.goto(inject('baseURL'))
   await expect.poll(async () => (await tabTexts(phone)).labels.map((text) => text.trim())).toEqual(TABS)
   expect((await tabTexts(phone)).colours[0]).toBe(RED)
+  // The tab icons' font is a file of its own, fetched from our origin.
+  const iconFont = () =>
+    page.evaluate(() => [...document.fonts].find((font) => font.family.replace(/"/g, '') === 'vant-icon')?.status)
+  await expect.poll(iconFont).toBe('loaded')
+  const fetched = await page.evaluate(() =>
+    performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/assets/vant-icon.woff2')),
+  )
+  expect(fetched).toBe(true)
   await closeActivityPopup(phone)
 
   await page.locator('.van-tabbar-item:visible', { hasText: '购物车' }).tap()
