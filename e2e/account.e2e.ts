@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, inject, it } from 'vitest'
-import { keepScreenshot, openPhone, textedCode, type Phone } from './helpers'
+import { keepScreenshot, openPhone, textedCode, transitionsEnded, type Phone } from './helpers'
 
 let phone: Phone
 
@@ -51,6 +51,7 @@ it('logs in with the texted code from the service entry, returns, and then chats
   await page.locator('.zv-action__item', { hasText: '在线药师' }).tap()
   await expect.poll(() => page.url()).toContain('#/pages/webView/webView')
 
+  await transitionsEnded(phone)
   const chat = page.frameLocator('iframe')
   await chat.locator('.zvkf__input').fill('请问布洛芬怎么吃？')
   await chat.getByText('发送').tap()

@@ -98,3 +98,11 @@ export async function closeActivityPopup(phone: Phone): Promise<void> {
   await close.tap()
   await close.waitFor({ state: 'hidden' })
 }
+
+/**
+ * Waits until the page transitions have ended. Inside a frame the tap's target looks still while
+ * the page around the frame is still zooming in, so a tap there can land beside it.
+ */
+export async function transitionsEnded(phone: Phone): Promise<void> {
+  await phone.page.waitForFunction(() => document.getAnimations().length === 0)
+}
