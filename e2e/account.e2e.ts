@@ -1,19 +1,7 @@
-import { afterEach, beforeEach, expect, inject, it } from 'vitest'
-import { keepScreenshot, openPhone, textedCode, transitionsEnded, type Phone } from './helpers'
+import { expect, inject } from 'vitest'
+import { journey, textedCode, transitionsEnded } from './helpers'
 
-let phone: Phone
-
-beforeEach(async () => {
-  phone = await openPhone()
-})
-
-afterEach(async (context) => {
-  if (context.task.result?.state === 'fail') await keepScreenshot(phone, context.task.name.replace(/\W+/g, '-'))
-  expect(phone.problems).toEqual([])
-  await phone.close()
-})
-
-it('shows the courier agreement with its text from the server', async () => {
+journey('shows the courier agreement with its text from the server', async ({ phone }) => {
   const { page } = phone
   await page.goto(inject('baseURL') + '#/pages/about/about')
   await page.getByText('快递协议', { exact: true }).tap()
@@ -24,7 +12,7 @@ it('shows the courier agreement with its text from the server', async () => {
   await expect.poll(() => sheet.isVisible()).toBe(false)
 })
 
-it('logs in with the texted code from the service entry, returns, and then chats with the stand-in service', async () => {
+journey('logs in with the texted code from the service entry, returns, and then chats with the stand-in service', async ({ phone }) => {
   const { page } = phone
   const phoneNumber = '13912345678'
   await page.goto(inject('baseURL') + '#/pages/about/about')

@@ -1,17 +1,5 @@
-import { afterEach, beforeEach, expect, inject, it } from 'vitest'
-import { closeActivityPopup, keepScreenshot, openPhone, textedCode, type Phone } from './helpers'
-
-let phone: Phone
-
-beforeEach(async () => {
-  phone = await openPhone()
-})
-
-afterEach(async (context) => {
-  if (context.task.result?.state === 'fail') await keepScreenshot(phone, context.task.name.replace(/\W+/g, '-'))
-  expect(phone.problems).toEqual([])
-  await phone.close()
-})
+import { expect, inject } from 'vitest'
+import { closeActivityPopup, journey, type Phone, textedCode } from './helpers'
 
 // The product lists wait two seconds before they ask for a page.
 const LIST_WAIT = { timeout: 6_000 }
@@ -60,7 +48,7 @@ async function searchFor(phone: Phone, keyword: string): Promise<void> {
   await settled(phone)
 }
 
-it('shows the banner, the menu, the promotions, the ranking, the nearby stores and the recommendations', async () => {
+journey('shows the banner, the menu, the promotions, the ranking, the nearby stores and the recommendations', async ({ phone }) => {
   const { page } = phone
   await openHome(phone)
   const home = page.locator('.zv-home')
@@ -104,7 +92,7 @@ it('shows the banner, the menu, the promotions, the ranking, the nearby stores a
   expect((await recommend.locator('.zv-good__name').allInnerTexts()).every((name) => name.trim() !== '')).toBe(true)
 })
 
-it('opens the product list of a menu entry', async () => {
+journey('opens the product list of a menu entry', async ({ phone }) => {
   const { page } = phone
   await openHome(phone)
   await page.locator('.zv-home__menu-item', { hasText: 'Zorvale自营' }).tap()
@@ -118,7 +106,7 @@ it('opens the product list of a menu entry', async () => {
   await expect.poll(() => page.getByText('-- 没有更多了 --').filter({ visible: true }).count()).toBe(1)
 })
 
-it('pages through the first category on the category tab', async () => {
+journey('pages through the first category on the category tab', async ({ phone }) => {
   const { page } = phone
   await openHome(phone)
   await page.locator('.van-tabbar-item:visible', { hasText: '分类' }).tap()
@@ -148,7 +136,7 @@ it('pages through the first category on the category tab', async () => {
   expect(await rows.count()).toBe(29)
 })
 
-it('searches from the header, shows products and articles with their counts, and lists every product', async () => {
+journey('searches from the header, shows products and articles with their counts, and lists every product', async ({ phone }) => {
   const { page } = phone
   await openHome(phone)
   await page.locator('.zv-header-search__bar').filter({ visible: true }).tap()
@@ -175,7 +163,7 @@ it('searches from the header, shows products and articles with their counts, and
   await expect.poll(() => page.getByText('-- 没有更多了 --').filter({ visible: true }).count()).toBe(1)
 })
 
-it('finds stores by name, and keeps a keyword with a blank or an ampersand intact', async () => {
+journey('finds stores by name, and keeps a keyword with a blank or an ampersand intact', async ({ phone }) => {
   const { page } = phone
   await page.goto(inject('baseURL') + '#/pages/search/search')
   const result = page.locator('.zv-result').filter({ visible: true })
@@ -220,7 +208,7 @@ it('finds stores by name, and keeps a keyword with a blank or an ampersand intac
     .toEqual(['感冒&发烧', 'Zorvale 维生素', 'Zorvale'])
 })
 
-it('opens an article from the article list with its title and text', async () => {
+journey('opens an article from the article list with its title and text', async ({ phone }) => {
   const { page } = phone
   // A phone in Hangzhou shows the times in Beijing time.
   const devtools = await phone.context.newCDPSession(page)
@@ -245,7 +233,7 @@ it('opens an article from the article list with its title and text', async () =>
   expect(await article.locator('.zv-article__content li').count()).toBe(5)
 })
 
-it('hands the popup’s coupons to a logged-in customer, and announces them no more', async () => {
+journey('hands the popup’s coupons to a logged-in customer, and announces them no more', async ({ phone }) => {
   const { page } = phone
   const phoneNumber = '13700001111'
   await page.goto(inject('baseURL') + '#/pages/login/login')

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { expect } from 'vitest'
+import { expect, test } from 'vitest'
 
 const artifacts = 'e2e/.artifacts'
 
@@ -106,3 +106,23 @@ export async function closeActivityPopup(phone: Phone): Promise<void> {
 export async function transitionsEnded(phone: Phone): Promise<void> {
   await phone.page.waitForFunction(() => document.getAnimations().length === 0)
 }
+
+/**
+ * A journey: each test gets a fresh phone, a screenshot when it fails, and fails on any problem
+ * the phone collected.
+ */
+export const journey = test.extend<{ phone: Phone }>({
+  phone: async ({ task }, use) => {
+    const phone = await openPhone()
+    let problemsFound = false
+    try {
+      await use(phone)
+      problemsFound = phone.problems.length > 0
+      expect(phone.problems).toEqual([])
+    } finally {
+      // The test's own failure is on its task by now; the phone's problems fail it here.
+      if (problemsFound || task.result?.state === 'fail') await keepScreenshot(phone, task.name.replace(/\W+/g, '-'))
+      await phone.close()
+    }
+  },
+})

@@ -1,17 +1,5 @@
-import { afterEach, beforeEach, expect, inject, it } from 'vitest'
-import { closeActivityPopup, keepScreenshot, openPhone, type Phone } from './helpers'
-
-let phone: Phone
-
-beforeEach(async () => {
-  phone = await openPhone()
-})
-
-afterEach(async (context) => {
-  if (context.task.result?.state === 'fail') await keepScreenshot(phone, context.task.name.replace(/\W+/g, '-'))
-  expect(phone.problems).toEqual([])
-  await phone.close()
-})
+import { expect, inject } from 'vitest'
+import { closeActivityPopup, journey, type Phone } from './helpers'
 
 const TABS = ['首页', '分类', '优惠活动', '购物车', '我的']
 const RED = 'rgb(222, 30, 41)'
@@ -21,7 +9,7 @@ async function tabTexts(phone: Phone) {
   return { labels: await tabs.allInnerTexts(), colours: await tabs.evaluateAll((items) => items.map((item) => getComputedStyle(item).color)) }
 }
 
-it('opens on the home tab, switches tabs with the address following, and reloads onto a tab', async () => {
+journey('opens on the home tab, switches tabs with the address following, and reloads onto a tab', async ({ phone }) => {
   const { page } = phone
   await page.goto(inject('baseURL'))
   await expect.poll(async () => (await tabTexts(phone)).labels.map((text) => text.trim())).toEqual(TABS)
@@ -45,7 +33,7 @@ it('opens on the home tab, switches tabs with the address following, and reloads
   await expect.poll(async () => (await tabTexts(phone)).colours[3]).toBe(RED)
 })
 
-it('lands on the home tab for a deep link to an unknown route', async () => {
+journey('lands on the home tab for a deep link to an unknown route', async ({ phone }) => {
   const { page } = phone
   await page.goto(inject('baseURL') + '#/pages/nowhere/nowhere?x=1')
   await expect.poll(async () => (await tabTexts(phone)).colours[0]).toBe(RED)
