@@ -19,7 +19,7 @@ journey('opens on the home tab, switches tabs with the address following, and re
     page.evaluate(() => [...document.fonts].find((font) => font.family.replace(/"/g, '') === 'vant-icon')?.status)
   await expect.poll(iconFont).toBe('loaded')
   const fetched = await page.evaluate(() =>
-    performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/assets/vant-icon.woff2')),
+    performance.getEntriesByType('resource').some((entry) => /\/assets\/vant-icon-[\w-]+\.woff2$/.test(entry.name)),
   )
   expect(fetched).toBe(true)
   await closeActivityPopup(phone)
