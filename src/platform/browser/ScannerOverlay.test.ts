@@ -3,6 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import ScannerOverlay from './ScannerOverlay.vue'
 import { BARCODE_FORMATS } from './barcode'
 
+// The zxing ponyfill would fetch its wasm, which happy-dom cannot run; a detector that reads nothing stands in.
+vi.mock('./barcodePonyfill', () => ({ BarcodeDetector: class { detect = async () => [] } }))
+
 /** A camera whose one track records being stopped (happy-dom's stream cannot list its tracks). */
 function cameraStream() {
   const track = { kind: 'video', stop: vi.fn() }

@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
 import { createBrowserMedia } from './media'
 
+// The zxing ponyfill would fetch its wasm, which happy-dom cannot run; a detector that reads nothing stands in.
+vi.mock('./barcodePonyfill', () => ({ BarcodeDetector: class { detect = async () => [] } }))
+
 const media = createBrowserMedia()
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
 
