@@ -25,6 +25,11 @@ export interface Settings {
   ios: AppCredential
   /** Development conveniences are on unless NODE_ENV is "production". */
   development: boolean
+  /**
+   * Host that the addresses of uploaded images start with (VITE_ZV_STATIC_HOST, else VITE_ZV_HOSTNAME).
+   * Empty means "the origin that serves the client", so such addresses are root-relative.
+   */
+  staticHost: string
 }
 
 type Env = Record<string, string | undefined>
@@ -41,6 +46,7 @@ export function readSettings(env: Env = process.env): Settings {
     android: { appkey: env.VITE_ZV_APPKEY_ANDROID ?? '', appsecret: env.VITE_ZV_APPSECRET_ANDROID ?? '' },
     ios: { appkey: env.VITE_ZV_APPKEY_IOS ?? '', appsecret: env.VITE_ZV_APPSECRET_IOS ?? '' },
     development: env.NODE_ENV !== 'production',
+    staticHost: (env.VITE_ZV_STATIC_HOST || env.VITE_ZV_HOSTNAME || '').replace(/\/+$/, ''),
   }
   if (!settings.development) {
     for (const [name, pair] of [['ANDROID', settings.android], ['IOS', settings.ios]] as const) {

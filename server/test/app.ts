@@ -32,6 +32,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     android: ANDROID,
     ios: IOS,
     development: options.development ?? true,
+    staticHost: 'https://static.zorvale.test',
   }
   const db = openDatabase(settings.databaseFile)
   const clock = fakeClock()
