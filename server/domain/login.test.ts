@@ -57,7 +57,12 @@ describe('login codes', () => {
     expect(second.token).not.toBe(token)
   })
 
-  it.each(['1380013800', '12800138000', '138001380001', '', '1380013800a'])('refuses the phone "%s"', async (phone) => {
+  it.each(['16612345678', '19912345678', '13800138000', '17000000000'])('sends a code to %s and logs in with it', async (phone) => {
+    const code = await send(phone)
+    expect(login.loginByCode(phone, code, undefined).user.phone).toBe(phone)
+  })
+
+  it.each(['1380013800', '12800138000', '10012345678', '11012345678', '138001380001', '', '1380013800a'])('refuses the phone "%s"', async (phone) => {
     expect(await refusalOf(() => login.sendCode(phone))).toBe(LOGIN_REFUSALS.badPhone)
     expect(await refusalOf(() => login.loginByCode(phone, '1234', undefined))).toBe(LOGIN_REFUSALS.badPhone)
     expect(sms.sent).toEqual([])

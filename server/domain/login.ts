@@ -28,7 +28,8 @@ const DAY = 24 * 60 * MINUTE
 const CODE_LIFETIME = 5 * MINUTE
 const CODES_PER_DAY = 10
 const WRONG_TRIES = 5
-const PHONE = /^1[34578]\d{9}$/
+// Carriers have issued every second digit from 3 to 9 (16x and 19x included) for years.
+const PHONE = /^1[3-9]\d{9}$/
 
 interface CodeRow {
   id: number

@@ -114,9 +114,9 @@ export function shortTime(timestamp: number): string {
   return '刚刚'
 }
 
-/** A mainland mobile number: 11 digits, "1" then one of 3, 4, 5, 7, 8. */
+/** A mainland mobile number: 11 digits, "1" then 3 to 9 (the 16x and 19x ranges are in use too). */
 export function phone_validate(phone: string): boolean {
-  return /^1[34578][0-9]{9}$/.test(phone)
+  return /^1[3-9][0-9]{9}$/.test(phone)
 }
 
 /** Stores a value for three days unless told otherwise; an empty key stores nothing. */
