@@ -5,3 +5,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+interface ImportMetaEnv {
+  /** The map address template of the browser platform ({lat}, {lng}, {zoom}, {name}, {address}). */
+  readonly VITE_ZV_MAP_URL?: string
+}

@@ -5,6 +5,7 @@ import { installPlatform } from '../src/platform'
 import type {
   HttpResponse,
   LocalFile,
+  MapPlace,
   ModalOptions,
   NavigationService,
   NearbyPlaces,
@@ -142,6 +143,8 @@ export function createFakePlatform() {
     /** The nearby-places function of the last picker opened. */
     nearby: undefined as NearbyPlaces | undefined,
     settingsOpened: 0,
+    /** Places shown on the map, in order. */
+    maps: [] as MapPlace[],
   }
   let closeTimer: ReturnType<typeof setTimeout> | undefined
   // The real page stack over an in-memory address bar, with every call recorded.
@@ -272,6 +275,7 @@ export function createFakePlatform() {
         return { ...pick }
       },
       openSettings: () => void (location.settingsOpened += 1),
+      showOnMap: (place) => void location.maps.push({ ...place }),
     },
     webview: { component: FakeWebView },
   }

@@ -128,6 +128,11 @@ export interface Place extends Position {
   address: string
 }
 
+/** A place to show on the map, at a zoom level of the usual web maps' scale (18: a few streets). */
+export interface MapPlace extends Place {
+  zoom: number
+}
+
 /** Nearby places of a position, best first, as the server's reverse geocoding knows them. */
 export type NearbyPlaces = (position: Position) => Promise<Place[]>
 
@@ -141,6 +146,8 @@ export interface LocationService {
   choosePlace(start: Position, nearby: NearbyPlaces): Promise<Place>
   /** Opens the app's or the system's settings where the platform can (the location switch). */
   openSettings(): void
+  /** Shows the place on the system's map (a map app when wrapped, a map site in the browser). */
+  showOnMap(place: MapPlace): void
 }
 
 /** The embedded web view. */

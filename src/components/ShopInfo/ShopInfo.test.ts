@@ -32,10 +32,8 @@ describe('ShopInfo', () => {
     expect(wrapper.find('.zv-shop-info__stars').text()).toBe('5分')
     expect(wrapper.find('.zv-shop-info__place').text()).toBe('杭州市拱墅区武林广场21号距您850m')
     await wrapper.find('.zv-shop-info__place').trigger('click')
-    const [opened] = fake.runtime.openedUrls
-    const query = new URLSearchParams(opened?.split('?')[1])
-    expect(query.get('position')).toBe('120.15507,30.274085')
-    expect(query.get('name')).toBe('武林店')
+    expect(fake.location.maps).toEqual([{ lat: 30.274085, lng: 120.15507, zoom: 18, name: '武林店', address: '武林广场21号' }])
+    expect(fake.runtime.openedUrls).toEqual([])
   })
 
   it('lists the contact rows, calls the number tapped and falls back to the default hours', async () => {
@@ -52,6 +50,8 @@ describe('ShopInfo', () => {
     ])
     await wrapper.find('.zv-shop-info__tel').trigger('click')
     expect(fake.media.calls).toEqual(['0571-88886666'])
+    await wrapper.find('.zv-shop-info__place').trigger('click')
+    expect(fake.location.maps.map(({ lat, lng, zoom }) => [lat, lng, zoom])).toEqual([[30.274085, 120.15507, 18]])
     await wrapper.setProps({ data: { ...store, bizTime: '08:00-22:00' } })
     expect(wrapper.find('.zv-shop-info__hours').text()).toBe('08:00-22:00')
   })
@@ -62,6 +62,6 @@ describe('ShopInfo', () => {
     await wrapper.find('.zv-shop-info__tel').trigger('click')
     await wrapper.find('.zv-shop-info__place').trigger('click')
     expect(fake.media.calls).toEqual([])
-    expect(fake.runtime.openedUrls).toEqual([])
+    expect(fake.location.maps).toEqual([])
   })
 })

@@ -2,6 +2,7 @@ import { defineAsyncComponent } from 'vue'
 import type { NavigationService } from '../navigation'
 import type { LocationService, MediaService, Platform } from '../types'
 import { NoResponseError, createBrowserHttp } from './http'
+import { createMapOpener } from './map'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserStorage } from './storage'
 import { createBrowserUi } from './ui'
@@ -44,6 +45,9 @@ function lazyLocation(): LocationService {
     getPosition: () => location().then((service) => service.getPosition()),
     choosePlace: (start, nearby) => location().then((service) => service.choosePlace(start, nearby)),
     openSettings: () => void location().then((service) => service.openSettings()),
+    // A browser opens a window only while the tap that asked for it is being handled, so the
+    // map opens at once rather than after a module has loaded.
+    showOnMap: createMapOpener(),
   }
 }
 

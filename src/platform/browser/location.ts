@@ -1,4 +1,5 @@
 import type { LocationService, NearbyPlaces, Place, Position } from '../types'
+import { createMapOpener } from './map'
 import { showOverlay } from './overlay'
 
 const FIX_TIMEOUT_MS = 10_000
@@ -43,5 +44,5 @@ function openSettings(): void {
 }
 
 export function createBrowserLocation(): LocationService {
-  return { getPosition, choosePlace, openSettings }
+  return { getPosition, choosePlace, openSettings, showOnMap: createMapOpener() }
 }
