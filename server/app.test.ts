@@ -21,6 +21,7 @@ describe('buildApp with a client folder', () => {
     const db = openDatabase(':memory:')
     const settings = {
       ...readSettings({}),
+      dataDir: dir,
       uploadDir: join(dir, 'uploads'),
       android: ANDROID,
       ios: IOS,

@@ -1,4 +1,4 @@
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
@@ -14,6 +14,7 @@ import { createLogin, type SmsSender } from './domain/login'
 import { createMessages } from './domain/messages'
 import { createNonces } from './domain/nonces'
 import { createProducts } from './domain/products'
+import { readOrCreateKey } from './domain/secretKey'
 import { createSessions } from './domain/sessions'
 import { createStores } from './domain/stores'
 import { createUsers } from './domain/users'
@@ -43,6 +44,9 @@ export interface AppDeps {
   clientDir?: string
 }
 
+/** The file in the data folder that keeps the key of the login codes' hashes. */
+const LOGIN_CODE_KEY = 'login-code.key'
+
 /** The whole server as a Fastify instance that has not started listening. */
 export function buildApp({ db, clock, sms, settings, clientDir }: AppDeps): FastifyInstance {
   // We print our own start line; Fastify's logger could print request headers, tokens among them.
@@ -57,7 +61,8 @@ export function buildApp({ db, clock, sms, settings, clientDir }: AppDeps): Fast
   installProtocol(app, verify, sessions)
 
   app.register(settingsRoutes(db), { prefix: '/settings' })
-  app.register(userRoutes(createLogin(db, clock, sms, users, sessions), users), { prefix: '/user' })
+  const codeKey = readOrCreateKey(join(settings.dataDir, LOGIN_CODE_KEY))
+  app.register(userRoutes(createLogin(db, clock, sms, users, sessions, codeKey), users), { prefix: '/user' })
   app.register(uploadRoutes({ db, clock, verify, dir: settings.uploadDir }), { prefix: '/upload' })
   app.register(categoryRoutes(db), { prefix: '/category' })
   app.register(productRoutes(createProducts(db), createKeywords(db)), { prefix: '/product' })

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/open'
@@ -34,7 +34,7 @@ describe('login codes', () => {
     clock = fakeClock()
     sms = recordingSms()
     const users = createUsers(db, clock)
-    login = createLogin(db, clock, sms, users, createSessions(db, clock))
+    login = createLogin(db, clock, sms, users, createSessions(db, clock), randomBytes(32))
   })
 
   const send = async (phone = PHONE) => {
@@ -140,7 +140,7 @@ describe('login codes', () => {
     const values = rows.flatMap((row) => Object.values(row)).map(String)
     expect(values).not.toContain(code)
     expect(values.some((value) => value.includes(`${PHONE}:${code}`))).toBe(false)
-    // Without the process's key, trying all 10,000 codes finds nothing.
+    // Without the key, trying all 10,000 codes finds nothing.
     const unkeyed = new Set<string>()
     for (let n = 0; n < 10_000; n++) {
       const guess = String(n).padStart(4, '0')
@@ -153,7 +153,7 @@ describe('login codes', () => {
 
   it('refuses to send when no SMS provider is configured', async () => {
     const users = createUsers(db, clock)
-    const silent = createLogin(db, clock, null, users, createSessions(db, clock))
+    const silent = createLogin(db, clock, null, users, createSessions(db, clock), randomBytes(32))
     expect(await refusalOf(() => silent.sendCode(PHONE))).toBe(LOGIN_REFUSALS.noSms)
     expect(db.prepare('SELECT count(*) AS n FROM login_codes').get()).toEqual({ n: 0 })
   })

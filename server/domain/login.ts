@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { LoginResult } from '../../src/commons/api'
 import { ApiError, type Refusal } from '../protocol'
@@ -39,11 +39,20 @@ interface CodeRow {
   state: 'LIVE' | 'USED' | 'VOID'
 }
 
-/** SMS-code login: sending codes under their limits, and turning a right code into a session. */
-export function createLogin(db: Database, clock: Clock, sms: SmsSender | null, users: Users, sessions: Sessions) {
-  // Lives only in this process, so the stored hashes of 4-digit codes cannot be reversed from the database.
-  const key = randomBytes(32)
-  const hashCode = (phone: string, code: string) => createHmac('sha256', key).update(`${phone}:${code}`).digest('hex')
+/**
+ * SMS-code login: sending codes under their limits, and turning a right code into a session.
+ * `codeKey` keys the hashes of the codes; it is kept apart from the database, so 4-digit codes
+ * cannot be recovered from a copy of it, and it outlives the process, so a restart keeps sent codes.
+ */
+export function createLogin(
+  db: Database,
+  clock: Clock,
+  sms: SmsSender | null,
+  users: Users,
+  sessions: Sessions,
+  codeKey: Buffer,
+) {
+  const hashCode = (phone: string, code: string) => createHmac('sha256', codeKey).update(`${phone}:${code}`).digest('hex')
 
   const latest = db.prepare<[string], CodeRow>(
     `SELECT id, code_hash AS codeHash, created_at AS createdAt, expires_at AS expiresAt, state

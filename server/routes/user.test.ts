@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LoginResult, User } from '../../src/commons/api'
 import { consoleSms } from '../dev/sms'
@@ -111,6 +114,29 @@ describe('/user/getCode outside the test sink', () => {
       out.mockRestore()
       log.mockRestore()
       await t.close()
+    }
+  })
+})
+
+describe('/user across a restart', () => {
+  let dir: string
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'zv-restart-'))
+  })
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('logs in with a code that the server sent before it restarted', async () => {
+    const before = createTestApp({ dataDir: dir })
+    await before.client.call('/user/getCode', { phone: PHONE })
+    const code = before.sms.lastCode(PHONE)
+    await before.close()
+
+    const after = createTestApp({ dataDir: dir })
+    try {
+      const reply = await after.client.call<LoginResult>('/user/loginByCode', { phone: PHONE, code, clientId: '' })
+      expect(reply).toMatchObject({ success: true, result: { user: { phone: PHONE } } })
+    } finally {
+      await after.close()
     }
   })
 })

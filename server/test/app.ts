@@ -18,16 +18,24 @@ export interface TestAppOptions {
   development?: boolean
   /** Replaces the recording SMS sink; null sends nothing. */
   sms?: SmsSender | null
+  /**
+   * A data folder that outlives the app, as a restarted server finds it: the database is then its file
+   * there, and the folder is left in place on close.
+   */
+  dataDir?: string
 }
 
-/** The app on an in-memory database with a fake clock, a recording SMS sink and a signing client. */
+/**
+ * The app on an in-memory database (unless given a data folder) with a fake clock, a recording SMS
+ * sink and a signing client.
+ */
 export function createTestApp(options: TestAppOptions = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zv-server-test-'))
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zv-server-test-'))
   const settings: Settings = {
     host: '127.0.0.1',
     port: 0,
     dataDir,
-    databaseFile: ':memory:',
+    databaseFile: options.dataDir === undefined ? ':memory:' : join(dataDir, 'zorvale.db'),
     uploadDir: join(dataDir, 'uploads'),
     android: ANDROID,
     ios: IOS,
@@ -58,7 +66,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     async close() {
       await app.close()
       db.close()
-      rmSync(dataDir, { recursive: true, force: true })
+      if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true })
     },
   }
 }
