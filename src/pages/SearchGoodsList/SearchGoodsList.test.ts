@@ -4,6 +4,7 @@ import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatfo
 import { mountScreen } from '../../../test/mountScreen'
 import { buildUrl } from '../../app/url'
 import type { Category } from '../../commons/api'
+import { BRANDS } from './filters'
 import SearchGoodsList from './SearchGoodsList.vue'
 
 const ROUTE = '/pages/SearchGoodsList/SearchGoodsList'
@@ -158,7 +159,11 @@ describe('filtered product list: sorting and filtering', () => {
     // Vant hides a closed popup in place.
     const drawerShown = () => !drawer.attributes('style')?.includes('display: none')
     expect(drawerShown()).toBe(true)
-    expect(drawer.findAll('.zv-sgl__chips--brand .zv-sgl__chip').map((chip) => chip.text())).toHaveLength(12)
+    expect(drawer.findAll('.zv-sgl__chips--brand .zv-sgl__chip').map((chip) => chip.text())).toEqual([
+      'Zorvale', '青岚堂', '禾安本草', '岐和', '松鹤泉', '泽芝源', '云栖方', '南栀', '澄明', '柏年堂', '素萃', '鹤归',
+    ])
+    // The drawer offers the head of the catalogue's 63 brands.
+    expect(new Set(BRANDS).size).toBe(63)
     expect(drawer.findAll('.zv-sgl__chips--form .zv-sgl__chip').map((chip) => chip.text())).toEqual([
       '中药饮片', '片剂', '胶囊', '颗粒', '丸', '膏', '合剂', '液',
     ])
@@ -184,6 +189,7 @@ describe('filtered product list: sorting and filtering', () => {
     await screen.tap(drawer.find('.zv-sgl__confirm'))
     expect(queries()[3]).toEqual({ pageNo: '1', pageSize: '20' })
   })
+
 })
 
 describe('filtered product list: the list', () => {

@@ -15,8 +15,9 @@ export const SORTS = [
 /** The dosage forms of the filter drawer, in order. */
 export const DOSAGE_FORMS: readonly string[] = ['中药饮片', '片剂', '胶囊', '颗粒', '丸', '膏', '合剂', '液']
 
-/** The brands of the catalogue, the house brand first (deployment data). */
+/** The brands of the catalogue, the chain's own house brand first (deployment data). */
 export const BRANDS: readonly string[] = [
+  'Zorvale',
   '青岚堂', '禾安本草', '岐和', '松鹤泉', '泽芝源', '云栖方', '南栀', '澄明',
   '柏年堂', '素萃', '鹤归', '临川方', '苓泉', '知蕴', '竹溪堂', '璞康',
   '晴安', '溪谷本草', '一禾', '安屿', '明岐', '芷兰', '若水', '清禾',
