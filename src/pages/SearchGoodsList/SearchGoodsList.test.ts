@@ -190,6 +190,27 @@ describe('filtered product list: sorting and filtering', () => {
     expect(queries()[3]).toEqual({ pageNo: '1', pageSize: '20' })
   })
 
+  it('takes a chosen chip back on a second tap, so "确认" sends no brand', async () => {
+    catalogue(1, 3)
+    const screen = await open()
+    await screen.settle()
+    await screen.tap(screen.wrapper.find('.zv-sgl__menu--filter'))
+    const drawer = screen.wrapper.find('.zv-sgl__drawer')
+    const chosen = () => drawer.findAll('.zv-sgl__chip--on').map((chip) => chip.text())
+    await screen.tapText('.zv-sgl__chips--brand .zv-sgl__chip', 'Zorvale')
+    await screen.tapText('.zv-sgl__chips--form .zv-sgl__chip', '片剂')
+    expect(chosen()).toEqual(['Zorvale', '片剂'])
+    await screen.tapText('.zv-sgl__chips--brand .zv-sgl__chip', 'Zorvale')
+    await screen.tapText('.zv-sgl__chips--form .zv-sgl__chip', '片剂')
+    expect(chosen()).toEqual([])
+    // Another chip still replaces the choice rather than taking it back.
+    await screen.tapText('.zv-sgl__chips--brand .zv-sgl__chip', '岐和')
+    await screen.tapText('.zv-sgl__chips--brand .zv-sgl__chip', 'Zorvale')
+    expect(chosen()).toEqual(['Zorvale'])
+    await screen.tapText('.zv-sgl__chips--brand .zv-sgl__chip', 'Zorvale')
+    await screen.tap(drawer.find('.zv-sgl__confirm'))
+    expect(queries()[1]).toEqual({ pageNo: '1', pageSize: '20' })
+  })
 })
 
 describe('filtered product list: the list', () => {
