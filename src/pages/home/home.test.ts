@@ -198,6 +198,17 @@ describe('home: banner and menu', () => {
     expect(screen.wrapper.findAll('.zv-home__slide')).toHaveLength(2)
   })
 
+  it.each([
+    ['an empty', ''],
+    ['a null', null],
+  ])('takes a list whose first entry has %s brand for the banner, even when later entries have one', async (_name, brand) => {
+    const banner = BANNER.slice(0, 3).map((entry, at) => ({ ...entry, brand: at === 0 ? brand : '青岚堂' }))
+    settings(banner, menu(4))
+    const screen = await open()
+    expect(screen.wrapper.findAll('.zv-home__slide')).toHaveLength(3)
+    expect(screen.texts('.zv-home__menu-title')).toEqual(['入口1', '入口2', '入口3', '入口4'])
+  })
+
   it('loops the banner every 5 s with a 0.5 s slide and dots, and opens each target', async () => {
     const screen = await open()
     const swipe = screen.wrapper.findComponent({ name: 'van-swipe' })
@@ -257,9 +268,10 @@ describe('home: banner and menu', () => {
     ['the category tab', { id: 1, title: '全部分类', objType: 'CATEGORY_LIST', brand: '' }, '/pages/classify/classify'],
     ['nothing for another type', { id: 1, title: '订单', objType: 'ORDER', brand: '' }, undefined],
   ])('opens %s from a menu entry', async (_name, entry, target) => {
-    settings(BANNER, [entry])
+    // The menu is led by a brand entry, so the entry under test may have none.
+    settings(BANNER, [...menu(1), entry])
     const screen = await open()
-    await screen.tap(screen.wrapper.find('.zv-home__menu-item'))
+    await screen.tap(screen.wrapper.findAll('.zv-home__menu-item')[1])
     expect(targets()).toEqual(target === undefined ? [] : [target])
   })
 

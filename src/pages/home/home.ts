@@ -62,6 +62,9 @@ function parseJson(text: unknown): unknown {
   }
 }
 
+// An empty or null brand names no brand: such a list is a banner.
+const hasBrand = (entry: Row) => typeof entry.brand === 'string' && entry.brand !== ''
+
 // Switches arrive as JSON booleans; a numeric 1 is taken as on too.
 const on = (flag: unknown) => flag === true || flag === 1
 
@@ -162,7 +165,7 @@ export function useHome() {
     const first = list[0]
     if (!first) return
     // Whichever key it came from, only a list led by a brand is a menu.
-    if (first.brand !== undefined) state.navList = list as MenuItem[]
+    if (hasBrand(first)) state.navList = list as MenuItem[]
     else state.swiperList = list as Banner[]
   }
 
