@@ -14,4 +14,9 @@ describe('emptyPage', () => {
     await wrapper.setProps({ text: '没有搜索到数据' })
     expect(wrapper.text()).toBe('没有搜索到数据')
   })
+
+  it('holds what it is given beneath the text', () => {
+    const wrapper = mount(emptyPage, { props: { text: '加载失败' }, slots: { default: '<button class="retry">重新加载</button>' } })
+    expect(wrapper.find('.van-empty__bottom .retry').text()).toBe('重新加载')
+  })
 })

@@ -64,6 +64,10 @@ describe('article page', () => {
   it.each([
     ['an answer without a result', { success: true, code: 0 }],
     ['a refusal without a result', { success: false, code: 404, errorMsg: '文章已下架' }],
+    ['an answer with a list', { success: true, code: 0, result: [article] }],
+    ['an answer with an empty record', { success: true, code: 0, result: {} }],
+    ['an answer with a record of something else', { success: true, code: 0, result: { list: [article], page: {} } }],
+    ['an answer with a text', { success: true, code: 0, result: 'ok' }],
   ])('for %s says "文章不存在" and goes back once it is confirmed', async (_name, reply) => {
     fake.api.reply('/article/detail', reply)
     const screen = await openArticle({ id: '4' })

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
 import { mountScreen } from '../../../test/mountScreen'
 import { parseUrl } from '../../app/url'
@@ -147,14 +147,18 @@ describe('search results: the sections', () => {
     expect(screen.wrapper.find('.van-empty').text()).toBe('没有搜索到数据')
   })
 
-  it('shows neither sections nor the empty state while no section has succeeded', async () => {
+  it('shows nothing while a section is still on its way, and nothing but its answer once it comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    onTestFinished(() => void vi.useRealTimers())
     fake.api.reply('/product/query', refused)
-    fake.api.reply('/shop/query', refused)
-    fake.api.noResponse('/article/query')
+    fake.api.noResponse('/shop/query')
+    fake.api.reply('/article/query', page(articles(1), 1), { delayMs: 1_000 })
     const screen = await openResult({ from: 'search', keyword: '感冒' })
     expect(screen.wrapper.findAll('section')).toHaveLength(0)
     expect(screen.wrapper.find('.van-empty').exists()).toBe(false)
-    expect(fake.ui.toasts.filter((toast) => toast.kind === 'text')).toEqual([])
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(screen.heading('articles')).toBe('感冒相关的文章，共找到1条')
+    expect(screen.wrapper.find('.van-empty').exists()).toBe(false)
   })
 
   it('searches without a keyword and keeps the route title when opened with an empty one', async () => {
@@ -166,6 +170,59 @@ describe('search results: the sections', () => {
   it('takes a given title over the keyword one', async () => {
     await openResult({ keyword: '感冒', title: '冬季常备' })
     expect(setTitle).toHaveBeenLastCalledWith('冬季常备')
+  })
+})
+
+describe('search results: when no section succeeds', () => {
+  const failing = {
+    refused: (path: string) => fake.api.reply(path, refused),
+    'answered with broken JSON': (path: string) => fake.api.text(path, '{"success":tru'),
+    'answered with a page of HTML': (path: string) => fake.api.text(path, '<html>502 Bad Gateway</html>', { status: 502 }),
+    'without a reply': (path: string) => fake.api.noResponse(path),
+  }
+  const PATHS = ['/product/query', '/article/query', '/shop/query']
+
+  it.each(Object.keys(failing) as Array<keyof typeof failing>)(
+    'offers another try when every request is %s, and the try fills the sections',
+    async (how) => {
+      for (const path of PATHS) failing[how](path)
+      const screen = await openResult({ from: 'search', keyword: '感冒' })
+      await flushPromises()
+      expect(screen.wrapper.findAll('section')).toHaveLength(0)
+      const failed = screen.wrapper.find('.zv-result__failed')
+      expect(failed.find('.van-empty__description').text()).toBe('加载失败，请稍后重试')
+      expect(screen.wrapper.text()).not.toContain('没有搜索到数据')
+      expect(fake.ui.toasts.filter((toast) => toast.kind === 'text')).toEqual([])
+
+      fake.api.reply('/product/query', page(products(2), 2))
+      fake.api.reply('/article/query', page([], 0))
+      fake.api.reply('/shop/query', page([], 0))
+      await failed.find('.zv-result__retry').trigger('click')
+      await flushPromises()
+      // The same three questions again, each once.
+      for (const path of PATHS) {
+        const [first, again, ...more] = sent(path).map(({ nonceStr: _nonce, ...fields }) => fields)
+        expect([again, more]).toEqual([first, []])
+        expect(first).toMatchObject({ keyword: '感冒', pageSize: '5' })
+      }
+      expect(screen.heading('products')).toBe('感冒相关的商品，共找到2条')
+      expect(screen.wrapper.find('.zv-result__failed').exists()).toBe(false)
+    },
+  )
+
+  it('says "没有搜索到数据" after a try that finds nothing, and offers another try after one that fails again', async () => {
+    for (const path of PATHS) fake.api.reply(path, refused)
+    const screen = await openResult({ from: 'search', keyword: '感冒' })
+    await flushPromises()
+    await screen.wrapper.find('.zv-result__retry').trigger('click')
+    await flushPromises()
+    expect(screen.wrapper.find('.zv-result__failed').exists()).toBe(true)
+
+    for (const path of PATHS) fake.api.reply(path, page([], 0))
+    await screen.wrapper.find('.zv-result__retry').trigger('click')
+    await flushPromises()
+    expect(screen.wrapper.find('.zv-result__failed').exists()).toBe(false)
+    expect(screen.wrapper.find('.van-empty').text()).toBe('没有搜索到数据')
   })
 })
 

@@ -21,6 +21,7 @@ const PATHS: Record<ResultKind, string> = {
   article: '/article/query',
   shop: '/shop/query',
 }
+const KINDS = Object.keys(PATHS).length
 
 const isRecord = (row: unknown): row is Record<string, unknown> => typeof row === 'object' && row !== null
 // Cards open their product or store by id, so a row without one is left out.
@@ -39,6 +40,8 @@ export function useSearchResult() {
     articleList: [] as ArticleRow[],
     articleCount: 0,
     waiting: true,
+    /** Every section's request ended and none succeeded: the customer is offered another try. */
+    failed: false,
     lat: undefined as number | undefined,
     lng: undefined as number | undefined,
   })
@@ -57,22 +60,34 @@ export function useSearchResult() {
     }
   }
 
+  // Sections of the current round whose request has ended, whatever the outcome.
+  let ended = 0
+
+  function settle(): void {
+    ended += 1
+    if (ended === KINDS && state.waiting) state.failed = true
+  }
+
   function getList(kind: ResultKind): void {
     const fields: Fields = { pageSize: SECTION_SIZE }
     if (state.keyword) fields.keyword = state.keyword
     if (kind === 'shop') Object.assign(fields, { lat: state.lat, lng: state.lng })
     req<{ list?: unknown; page?: { totalRecords?: unknown } } | null>(PATHS[kind], fields).then(
       (reply) => {
-        // A refusal leaves its section as it was, silently.
-        if (!reply.success) return
-        fill(kind, reply.result?.list, Number(reply.result?.page?.totalRecords) || 0)
-        state.waiting = false
+        // A refusal (a broken reply reads as one) leaves its section as it was, silently.
+        if (reply.success) {
+          fill(kind, reply.result?.list, Number(reply.result?.page?.totalRecords) || 0)
+          state.waiting = false
+        }
+        settle()
       },
-      () => {},
+      settle,
     )
   }
 
   function refresh(): void {
+    ended = 0
+    state.failed = false
     getList('product')
     getList('article')
     void getLocation(state, (found) => {
@@ -103,5 +118,5 @@ export function useSearchResult() {
   const gotoShopList = () => fullList('/pages/shop/shop')
   const gotoArticleList = () => fullList('/pages/discover/discover')
 
-  return { state, load, gotoSearch, gotoProductList, gotoShopList, gotoArticleList }
+  return { state, load, refresh, gotoSearch, gotoProductList, gotoShopList, gotoArticleList }
 }
