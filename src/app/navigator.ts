@@ -3,7 +3,7 @@ import type { AddressService, NavigationService, StackPage } from '../platform/n
 import { createPageLifecycle, type PageLifecycle } from './hooks'
 import { HOME_ROUTE, ROUTES, TABS, type RouteDef } from './routes'
 import * as model from './stack'
-import { createAddressMirror } from './mirror'
+import { createAddressMirror, stackFor } from './mirror'
 import { buildUrl, resolveUrl } from './url'
 
 /** A live page as the shell draws it. */
@@ -59,7 +59,7 @@ export function createNavigator(address: AddressService, routes: readonly RouteD
   const fragments = () => state.value.stack.map((entry) => buildUrl(entry.route, entry.query))
 
   const mirror = createAddressMirror(address, fragments, {
-    back: () => apply(model.back(state.value), 'back'),
+    back: (count) => apply(model.back(state.value, count), 'back'),
     open: (fragment) => {
       const target = resolve(fragment)
       if (target) apply(model.push(state.value, target), 'push')
@@ -94,12 +94,14 @@ export function createNavigator(address: AddressService, routes: readonly RouteD
     mirror.sync()
   }
 
-  // A shared link or a reload opens its page above the home tab; anything else lands on home.
+  // A reload rebuilds the stack its history entry kept; a shared link opens its page above the
+  // home tab; anything else lands on home.
   const home = defs.get(HOME_ROUTE) as RouteDef
-  apply(model.launch(targetOf(home, {})), 'none')
-  const first = resolve(address.read())
-  if (first && first.route !== HOME_ROUTE) apply(model.push(state.value, first), 'none')
-  mirror.start()
+  const current = address.read()
+  const kept = stackFor(current, address.readStack?.())
+  const opened = (kept ?? [current]).flatMap((fragment) => resolve(fragment) ?? [])
+  apply(model.restore(targetOf(home, {}), opened), 'none')
+  mirror.start(kept)
 
   const view: ShellView = {
     get pages() {

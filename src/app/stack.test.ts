@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { back, changes, launch, live, push, redirect, relaunch, switchTab, top, type StackState, type Target } from './stack'
+import { back, changes, launch, live, push, redirect, relaunch, restore, switchTab, top, type StackState, type Target } from './stack'
 
 const page = (route: string, query: Record<string, string> = {}): Target => ({ route, query, tab: false })
 const tab = (route: string): Target => ({ route, query: {}, tab: true })
@@ -91,6 +91,25 @@ describe('relaunch', () => {
     const after = relaunch(state, page('login'))
     expect(liveRoutes(after)).toEqual(['login'])
     expect(top(after)?.id).toBeGreaterThan(Math.max(...live(state).map((entry) => entry.id)))
+  })
+})
+
+describe('restore', () => {
+  it.each([
+    ['nothing kept', [], ['home'], ['home']],
+    ['a shared link', [page('goods', { id: '12' })], ['home', 'goods'], ['home', 'goods']],
+    ['a kept stack', [tab('home'), page('search'), page('result', { keyword: '感冒' })], ['home', 'search', 'result'], ['home', 'search', 'result']],
+    ['a kept tab with pages above it', [tab('cart'), page('shop')], ['cart', 'shop'], ['home', 'cart', 'shop']],
+  ])('rebuilds %s above the home tab', (_name, pages, stack, alive) => {
+    const state = restore(tab('home'), pages)
+    expect(routes(state)).toEqual(stack)
+    expect(liveRoutes(state)).toEqual(alive)
+    expect(new Set(ids(state)).size).toBe(stack.length)
+  })
+
+  it('hands each page the query it was kept with', () => {
+    const state = restore(tab('home'), [page('search'), page('result', { keyword: '维C', from: 'search' })])
+    expect(top(state)?.query).toEqual({ keyword: '维C', from: 'search' })
   })
 })
 

@@ -94,6 +94,15 @@ export function launch(target: Target): StackState {
   return relaunch(EMPTY, target)
 }
 
+/**
+ * The stack a start rebuilds: the home tab, then each page as if opened in turn (a shared link's
+ * page, or the pages a reload finds kept in the history). A tab among them switches to it, with
+ * home alive behind it.
+ */
+export function restore(home: Target, pages: readonly Target[]): StackState {
+  return pages.reduce(push, launch(home))
+}
+
 export interface StackChange {
   /** Pages that are no longer alive, top first. */
   closed: StackEntry[]

@@ -30,10 +30,19 @@ export interface NavigationService {
 export interface AddressService {
   /** The current address's fragment without "#" (e.g. "/pages/home/home"). */
   read(): string
-  /** Sets the fragment, adding a history entry (push) or replacing the current one. */
-  write(fragment: string, mode: 'push' | 'replace'): void
+  /**
+   * The page stack kept with the current history entry (fragments, bottom first, ending with the
+   * entry's own), so a reload can rebuild it; null when the entry keeps none. An address bar
+   * without per-entry state leaves this out.
+   */
+  readStack?(): string[] | null
+  /** Sets the fragment, adding a history entry (push) or replacing the current one, keeping `stack` with the entry. */
+  write(fragment: string, mode: 'push' | 'replace', stack?: readonly string[]): void
   /** Steps back in the browser's history. */
   back(): void
-  /** Called when the customer moves through the browser's history (back button); returns an unsubscribe. */
-  onPop(listener: (fragment: string) => void): () => void
+  /**
+   * Called when the customer moves through the browser's history (back or forward button), with
+   * the stack kept with the entry arrived at (null when it keeps none); returns an unsubscribe.
+   */
+  onPop(listener: (fragment: string, stack?: string[] | null) => void): () => void
 }
