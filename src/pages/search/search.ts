@@ -21,12 +21,15 @@ export const HOT_SHOWN = 20
 
 const RESULT_ROUTE = '/pages/searchResult/searchResult'
 
+/** Text of blanks alone: it names nothing to search for. */
+const isBlank = (text: string) => text.trim() === ''
+
 /** The stored history text as a list of words; anything unreadable is an empty history. */
 function parseWords(stored: unknown): string[] {
   if (typeof stored !== 'string') return []
   try {
     const list: unknown = JSON.parse(stored)
-    return Array.isArray(list) ? list.filter((word): word is string => typeof word === 'string' && word !== '') : []
+    return Array.isArray(list) ? list.filter((word): word is string => typeof word === 'string' && !isBlank(word)) : []
   } catch {
     return []
   }
@@ -63,11 +66,11 @@ export function useSearch() {
 
   function getRelatKeywords(text: string): void {
     state.keyword = text
-    if (!text) {
+    if (isBlank(text)) {
       state.relateKeywords = []
       return
     }
-    req<unknown>('/product/getRelatKeywords', { keyword: text }).then(
+    req<unknown>('/product/getRelatKeywords', { keyword: text.trim() }).then(
       (reply) => {
         // Replies may overtake each other: only the one for the text now in the field counts.
         if (text !== state.keyword || !reply.success || !Array.isArray(reply.result)) return
@@ -87,8 +90,11 @@ export function useSearch() {
   }
 
   function search(text: string): void {
-    if (text) putCache(text)
-    gotoPage(buildUrl(RESULT_ROUTE, { from: 'search', keyword: text }))
+    // An empty field still opens every result; blanks alone would save a blank word and do the same.
+    if (text !== '' && isBlank(text)) return
+    const word = text.trim()
+    if (word) putCache(word)
+    gotoPage(buildUrl(RESULT_ROUTE, { from: 'search', keyword: word }))
   }
 
   function clear(): void {

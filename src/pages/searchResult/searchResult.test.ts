@@ -167,6 +167,16 @@ describe('search results: the sections', () => {
     expect(setTitle).not.toHaveBeenCalled()
   })
 
+  it('searches a keyword without the blanks around it, and one of blanks alone as no keyword', async () => {
+    await openResult({ from: 'search', keyword: ' 感冒 ' })
+    expect(sent('/product/query')[0]?.keyword).toBe('感冒')
+    expect(setTitle).toHaveBeenLastCalledWith('感冒相关的搜索结果')
+    setTitle.mockClear()
+    await openResult({ from: 'search', keyword: '   ' })
+    expect(sent('/product/query')[1]).not.toHaveProperty('keyword')
+    expect(setTitle).not.toHaveBeenCalled()
+  })
+
   it('takes a given title over the keyword one', async () => {
     await openResult({ keyword: '感冒', title: '冬季常备' })
     expect(setTitle).toHaveBeenLastCalledWith('冬季常备')

@@ -101,7 +101,8 @@ export function useSearchResult() {
   }
 
   function load(query: Record<string, string>): void {
-    state.keyword = query.keyword ?? ''
+    // Blanks around a keyword (or alone) are no part of what is searched for.
+    state.keyword = (query.keyword ?? '').trim()
     state.from = query.from ?? ''
     const title = query.title || (state.keyword ? `${state.keyword}相关的搜索结果` : '')
     if (title) platform().nav.setTitle(title)
