@@ -46,13 +46,17 @@ journey('a reload keeps the way back: results, then the search, then home, then 
   await page.reload()
   await showing(phone, RESULT)
   await expect.poll(() => page.locator('.zv-title-bar__text').filter({ visible: true }).innerText()).toBe('感冒相关的搜索结果')
+  // The window is named after the page, as the history menu shows it.
+  await expect.poll(() => page.title()).toBe('感冒相关的搜索结果')
 
   await pressBack(phone)
   await showing(phone, SEARCH)
   expect(await page.locator('.zv-search__field input').filter({ visible: true }).isVisible()).toBe(true)
+  expect(await page.title()).toBe('搜索')
   await pressBack(phone)
   await showing(phone, HOME)
   await expect.poll(() => page.locator('.zv-home').filter({ visible: true }).count()).toBe(1)
+  expect(await page.title()).toBe('Zorvale')
   // Home is the first entry of the app: one more back leaves it for the page the tab came from.
   await page.goBack()
   expect(page.url()).toBe('about:blank')

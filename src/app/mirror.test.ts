@@ -30,6 +30,7 @@ function browserHistory(start = '') {
   const entries: HistoryEntry[] = [{ fragment: start, stack: null }]
   let at = 0
   let listeners = new Set<(fragment: string, stack: string[] | null) => void>()
+  const titles: string[] = []
   const current = () => entries[at] as HistoryEntry
   const go = (delta: number) => {
     const to = Math.min(Math.max(at + delta, 0), entries.length - 1)
@@ -46,6 +47,7 @@ function browserHistory(start = '') {
       if (mode === 'push') entries.splice(++at, entries.length, entry)
       else entries[at] = entry
     },
+    showTitle: (title) => void titles.push(title),
     back: () => go(-1),
     onPop(listener) {
       listeners.add(listener)
@@ -61,6 +63,8 @@ function browserHistory(start = '') {
       listeners = new Set()
       return createNavigator(service, ALL)
     },
+    /** The window titles shown, in order. */
+    titles,
     /** The entries up to the current one. */
     get behind() {
       return entries.slice(0, at + 1).map((entry) => entry.fragment)
@@ -199,5 +203,29 @@ describe('moving through the history', () => {
     history.go(-1)
     await vi.runAllTimersAsync()
     expect(fragments(nav)).toEqual([HOME])
+  })
+})
+
+describe('the window title', () => {
+  it("follows the top page's title, set at run time or the route's, and names no page without one", async () => {
+    const history = browserHistory()
+    const nav = createNavigator(history.service, ALL)
+    nav.navigateTo(SEARCH)
+    nav.navigateTo(RESULT)
+    nav.setTitle('维C相关的搜索结果')
+    nav.setTitle('维C相关的搜索结果')
+    nav.navigateTo(`${SHOP}?id=3`)
+    history.go(-1)
+    await vi.runAllTimersAsync()
+    nav.switchTab(CART)
+    nav.switchTab(HOME)
+    expect(history.titles).toEqual(['', '搜索', '', '维C相关的搜索结果', '门店列表', '维C相关的搜索结果', '购物车', ''])
+  })
+
+  it('names the page a reload rebuilds', async () => {
+    const history = browserHistory()
+    createNavigator(history.service, ALL).navigateTo(SHOP)
+    history.reload()
+    expect(history.titles.at(-1)).toBe('门店列表')
   })
 })

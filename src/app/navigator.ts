@@ -66,6 +66,16 @@ export function createNavigator(address: AddressService, routes: readonly RouteD
     },
   })
 
+  const titleOf = (id: number) => titles.get(id) ?? shellPages.get(id)?.def.title ?? ''
+  let shownTitle: string | undefined
+  // The window is named after the top page, as its title bar is.
+  function showTitle(): void {
+    const title = titleOf(model.top(state.value)?.id ?? 0)
+    if (title === shownTitle) return
+    shownTitle = title
+    address.showTitle?.(title)
+  }
+
   // Hooks fire in the platform's order: closed pages unload, the former top hides, the new top shows.
   function apply(next: model.StackState, how: Motion): void {
     const before = state.value
@@ -86,6 +96,7 @@ export function createNavigator(address: AddressService, routes: readonly RouteD
     }
     if (hidden) shellPages.get(hidden.id)?.lifecycle.setTop(false)
     if (shown) shellPages.get(shown.id)?.lifecycle.setTop(true)
+    showTitle()
   }
 
   // Every step of a screen is followed by the address.
@@ -117,9 +128,7 @@ export function createNavigator(address: AddressService, routes: readonly RouteD
       return motion.value
     },
     badges,
-    title(id) {
-      return titles.get(id) ?? shellPages.get(id)?.def.title ?? ''
-    },
+    title: titleOf,
   }
 
   return {
@@ -148,7 +157,9 @@ export function createNavigator(address: AddressService, routes: readonly RouteD
     },
     setTitle(title) {
       const id = model.top(state.value)?.id
-      if (id !== undefined) titles.set(id, title)
+      if (id === undefined) return
+      titles.set(id, title)
+      showTitle()
     },
     setTabBadge(index, text) {
       if (index >= 0 && index < badges.length) badges[index] = text

@@ -38,6 +38,11 @@ export interface AddressService {
   readStack?(): string[] | null
   /** Sets the fragment, adding a history entry (push) or replacing the current one, keeping `stack` with the entry. */
   write(fragment: string, mode: 'push' | 'replace', stack?: readonly string[]): void
+  /**
+   * Names the current entry after the top page (the window's title, which the history menu
+   * shows too); "" for a page without a title. An address bar that shows no title leaves this out.
+   */
+  showTitle?(title: string): void
   /** Steps back in the browser's history. */
   back(): void
   /**

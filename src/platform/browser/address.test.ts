@@ -61,3 +61,12 @@ it('reads an address without fragment as empty', () => {
   history.replaceState(null, '', location.pathname)
   expect(browserAddress().read()).toBe('')
 })
+
+it("names the window after the page, and after the app for a page without a title", () => {
+  document.title = 'Zorvale'
+  const address = browserAddress()
+  address.showTitle?.('购物车')
+  expect(document.title).toBe('购物车')
+  address.showTitle?.('')
+  expect(document.title).toBe('Zorvale')
+})

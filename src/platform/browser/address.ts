@@ -18,8 +18,13 @@ function stackOf(state: unknown): string[] | null {
 /** The address bar over the page's fragment and the browser's history; `win` is swapped in tests. */
 export function browserAddress(win: Window = window): AddressService {
   const read = () => win.location.hash.replace(/^#/, '')
+  // The page's own title names the app, for pages without a title of their own.
+  const appTitle = win.document.title
   return {
     read,
+    showTitle(title) {
+      win.document.title = title || appTitle
+    },
     readStack: () => stackOf(win.history.state),
     write(fragment, mode, stack = [fragment]) {
       const state: EntryState = { zvStack: [...stack] }
