@@ -119,6 +119,16 @@ const FakeWebView = defineComponent({
 
 const wait = (ms: number) => new Promise<void>((resolve) => (ms > 0 ? setTimeout(resolve, ms) : resolve()))
 
+// A real delay races the test's own steps and loses on a busy machine: a delayed reply is only
+// allowed under fake timers, which the test advances.
+const realSetTimeout = globalThis.setTimeout
+function checkDelay(path: string, delayMs: number): number {
+  if (delayMs > 0 && globalThis.setTimeout === realSetTimeout) {
+    throw new Error(`The reply to ${path} is delayed by ${delayMs} ms: call vi.useFakeTimers() first and advance them`)
+  }
+  return delayMs
+}
+
 export function createFakePlatform() {
   const store = new Map<string, unknown>()
   const storageFails = { reads: false, writes: false }
@@ -283,15 +293,15 @@ export function createFakePlatform() {
   const api = {
     /** Answers `path` with a JSON body, or with what a function of the sent fields returns. */
     reply(path: string, body: ReplyFunction | unknown, options: ReplyOptions = {}) {
-      replies.set(path, { kind: 'json', body, status: options.status ?? 200, delayMs: options.delayMs ?? 0 })
+      replies.set(path, { kind: 'json', body, status: options.status ?? 200, delayMs: checkDelay(path, options.delayMs ?? 0) })
     },
     /** Answers `path` with a raw body text. */
     text(path: string, text: string, options: ReplyOptions = {}) {
-      replies.set(path, { kind: 'text', text, status: options.status ?? 200, delayMs: options.delayMs ?? 0 })
+      replies.set(path, { kind: 'text', text, status: options.status ?? 200, delayMs: checkDelay(path, options.delayMs ?? 0) })
     },
     /** Lets calls of `path` fail without a response. */
     noResponse(path: string, options: Pick<ReplyOptions, 'delayMs'> = {}) {
-      replies.set(path, { kind: 'none', delayMs: options.delayMs ?? 0 })
+      replies.set(path, { kind: 'none', delayMs: checkDelay(path, options.delayMs ?? 0) })
     },
   }
 

@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryAddress } from '../../test/memoryAddress'
 import { createNavigator, type Navigator } from './navigator'
 import { ROUTES, type RouteDef } from './routes'
 import { buildUrl } from './url'
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
+// The browser delivers pops later, each one a task of its own; the fake clock runs them all in order.
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+const settle = () => vi.runAllTimersAsync()
 
 // Every page of the table with a screen, so any route can be opened.
 const screen = () => Promise.resolve({ default: {} })

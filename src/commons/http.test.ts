@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '../../test/fakePlatform'
 import type { FakePlatform } from '../../test/fakePlatform'
@@ -13,7 +14,7 @@ const SERVER_ERROR = { success: false, code: -1, errorMsg: '服务器开小差�
 const settles = async (promise: Promise<unknown>) => {
   const settled = vi.fn()
   promise.then(settled, settled)
-  await new Promise((resolve) => setTimeout(resolve, 20))
+  await flushPromises()
   return settled.mock.calls.length > 0
 }
 
@@ -77,10 +78,11 @@ describe('req', () => {
     })
 
     // The login's entries keep working long after their 60-second stamp.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(0)
     await cache.set('token', 'tok-9')
     await cache.set('openId', 9)
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(Date.now() + 86_400_000)
+    vi.setSystemTime(86_400_000)
     await req('/user/detail')
     expect(fake.requests[1]?.headers).toMatchObject({ token: 'tok-9', uid: '9' })
   })

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
 import type { Fields } from './api'
 import { createListState, getList, isLastPage, onPullDownRefresh, onReachBottom, refresh, type ListScreen } from './listUtil'
@@ -23,6 +23,7 @@ let fake: FakePlatform
 beforeEach(() => {
   fake = installFakePlatform()
 })
+afterEach(() => vi.useRealTimers())
 
 /** A list screen as screens write one: its own getList builds the fields and calls the loader. */
 function listScreen(fields: Fields = { keyword: '感冒' }, eachItem?: (item: Row, avgRate: object) => void) {
@@ -110,6 +111,7 @@ describe('loading pages', () => {
 
 describe('isLastPage', () => {
   it('is false before the server has reported a page count', async () => {
+    vi.useFakeTimers()
     fake.api.reply(PATH, page(rows(1, 20), 1), { delayMs: 10 })
     const screen = listScreen()
     expect(isLastPage(screen)).toBe(false)
@@ -159,19 +161,22 @@ describe('failures', () => {
 
 describe('concurrency', () => {
   it('asks for a page once while it is being loaded', async () => {
+    vi.useFakeTimers()
     fake.api.reply(PATH, (fields: Record<string, string>) => page(rows(Number(fields.pageNo) * 100, 20), 3), { delayMs: 5 })
     const screen = listScreen()
     screen.refresh()
     screen.getList()
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await vi.advanceTimersByTimeAsync(5)
     onReachBottom(screen)
     onReachBottom(screen)
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await vi.advanceTimersByTimeAsync(4)
+    onReachBottom(screen)
+    await vi.advanceTimersByTimeAsync(1)
     expect(sentPages()).toEqual(['1', '2'])
     expect(paging(screen)).toMatchObject({ items: 40, pageNo: 3, waitingtype: 'more' })
 
     onReachBottom(screen)
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await vi.advanceTimersByTimeAsync(5)
     expect(sentPages()).toEqual(['1', '2', '3'])
   })
 })

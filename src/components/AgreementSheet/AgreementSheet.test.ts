@@ -1,7 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
+import { settle } from '../../../test/settle'
 import AgreementSheet from './AgreementSheet.vue'
 import { useAgreement } from './useAgreement'
 
@@ -15,6 +16,7 @@ let fake: FakePlatform
 beforeEach(() => {
   fake = installFakePlatform()
 })
+afterEach(() => vi.useRealTimers())
 
 // A screen that owns the sheet the way the login and agreement screens do.
 function mountHost() {
@@ -54,6 +56,7 @@ describe('AgreementSheet', () => {
   })
 
   it('keeps a late reply of the previous agreement out of the one on display', async () => {
+    vi.useFakeTimers()
     fake.api.reply('/settings/get', agreementReply, { delayMs: 30 })
     const { agreement, body, title } = mountHost()
     agreement.ongetSheet(0)
@@ -62,8 +65,7 @@ describe('AgreementSheet', () => {
     await flushPromises()
     expect(title()).toBe('个人信息隐私保护协议')
     expect(body()).toBe('隐私协议正文')
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(30)
     expect(fake.requests).toHaveLength(2)
     expect(body()).toBe('隐私协议正文')
   })
@@ -88,13 +90,17 @@ describe('AgreementSheet', () => {
     fake.api.reply('/settings/get', agreementReply)
     const { wrapper, agreement, open } = mountHost()
     agreement.ongetSheet(1)
-    await vi.waitFor(() => expect(open()).toBe(true))
+    await settle()
+    expect(open()).toBe(true)
     await wrapper.find('.zv-agreement__button').trigger('click')
-    await vi.waitFor(() => expect(open()).toBe(false))
+    await settle()
+    expect(open()).toBe(false)
 
     agreement.ongetSheet(1)
-    await vi.waitFor(() => expect(open()).toBe(true))
+    await settle()
+    expect(open()).toBe(true)
     await wrapper.find('.van-overlay').trigger('click')
-    await vi.waitFor(() => expect(open()).toBe(false))
+    await settle()
+    expect(open()).toBe(false)
   })
 })

@@ -25,9 +25,13 @@ beforeEach(() => {
     return rect(0, 0)
   })
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+/** Lets `ms` of the fake clock pass: scripted delays and Vant's scroll throttle run on it. */
+const elapse = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
 /** Serves `pages` pages of 20 products (the last one holding `last`), or an empty catalogue. */
 function catalogue(pages: number, last = 20, options: { delayMs?: number } = {}) {
@@ -83,12 +87,13 @@ const finishedText = (wrapper: ReturnType<typeof mountScreen>['wrapper']) => wra
 
 describe('PagedList', () => {
   it('shows "加载中 ..." while the first page loads, then the items and the end of the list', async () => {
+    vi.useFakeTimers()
     catalogue(1, 5, { delayMs: 20 })
     const { wrapper, items } = mountScreen()
-    await flushPromises()
+    await elapse(19)
     expect(wrapper.find('.van-list__loading').text()).toBe('加载中 ...')
-    await sleep(30)
-    await flushPromises()
+    expect(items.value).toEqual([])
+    await elapse(1)
     expect(items.value).toHaveLength(5)
     expect(wrapper.findAll('.product')).toHaveLength(5)
     expect(wrapper.find('.van-list__loading').exists()).toBe(false)
@@ -123,18 +128,24 @@ describe('PagedList', () => {
   })
 
   it('asks for a page once while it loads', async () => {
+    vi.useFakeTimers()
     catalogue(3, 20, { delayMs: 20 })
     const screen = mountScreen()
-    await sleep(30)
+    await elapse(20)
     listEnd = VIEW_HEIGHT
     await screen.scrollTo(100)
     await screen.scrollTo(120)
-    await sleep(5)
+    await elapse(19)
     await screen.scrollTo(140)
     expect(asked()).toEqual([1, 2])
+    // Once page 2 is in, the next scroll asks for page 3.
+    await elapse(1)
+    await screen.scrollTo(160)
+    expect(asked()).toEqual([1, 2, 3])
   })
 
   it('keeps a page that got no reply and asks for it again when the customer moves the list', async () => {
+    vi.useFakeTimers()
     catalogue(2)
     const screen = mountScreen()
     await flushPromises()
@@ -142,7 +153,7 @@ describe('PagedList', () => {
     fake.api.noResponse(PATH, { delayMs: 1 })
     listEnd = VIEW_HEIGHT
     await screen.scrollTo(100)
-    await sleep(10)
+    await elapse(10)
     await screen.scrollTo(110)
     expect(asked()).toEqual([1, 2])
     expect(screen.items.value).toHaveLength(20)
@@ -187,16 +198,17 @@ describe('PagedList', () => {
   })
 
   it('offers the way back to the top once scrolled past 1 000 px', async () => {
+    vi.useFakeTimers()
     catalogue(1)
     const screen = mountScreen()
     await flushPromises()
     const button = () => screen.wrapper.find('.van-back-top')
     expect(button().classes()).not.toContain('van-back-top--active')
     await screen.scrollTo(1200)
-    await sleep(120)
+    await elapse(100)
     expect(button().classes()).toContain('van-back-top--active')
     await screen.scrollTo(300)
-    await sleep(120)
+    await elapse(100)
     expect(button().classes()).not.toContain('van-back-top--active')
   })
 })

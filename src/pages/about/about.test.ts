@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
 import { mountScreen } from '../../../test/mountScreen'
 import About from './about.vue'
@@ -15,6 +15,7 @@ let fake: FakePlatform
 beforeEach(() => {
   fake = installFakePlatform()
 })
+afterEach(() => vi.useRealTimers())
 
 async function openAbout() {
   const { wrapper } = await mountScreen(About)
@@ -39,11 +40,13 @@ describe('service agreement screen', () => {
   })
 
   it('opens "快递协议" as "代寄快递协议" with an empty body until its text arrives', async () => {
+    vi.useFakeTimers()
     fake.api.reply('/settings/get', agreementReply, { delayMs: 10 })
     const { tapRow, sheet } = await openAbout()
     await tapRow(2)
     expect(sheet()).toEqual({ title: '代寄快递协议', body: '' })
-    await vi.waitFor(() => expect(sheet().body).toBe('快递协议正文'))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(sheet().body).toBe('快递协议正文')
     expect(fake.requests.map((request) => request.fields.key)).toEqual(['EXPRESS_AGREEMENT'])
   })
 

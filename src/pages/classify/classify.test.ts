@@ -1,5 +1,5 @@
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
 import { mountScreen } from '../../../test/mountScreen'
 import type { Category } from '../../commons/api'
@@ -23,6 +23,7 @@ let fake: FakePlatform
 beforeEach(() => {
   fake = installFakePlatform()
 })
+afterEach(() => vi.useRealTimers())
 
 /** Products by page: `pages` pages of 20 rows, the last holding `last`; ids tell page and place. */
 function catalogue(pages: number, last = 20, delayMs = 0) {
@@ -81,11 +82,12 @@ const highlighted = (wrapper: VueWrapper, part: 'cat1' | 'cat2') =>
 
 describe('category tab: browsing', () => {
   it('loads the first category, pages to the end and reports "没有更多"', async () => {
+    vi.useFakeTimers()
     fake.api.reply('/category/getAll', ok(tree))
     catalogue(2, 5, 5)
     const screen = await open()
-    await new Promise((resolve) => setTimeout(resolve, 10))
-    await flushPromises()
+    expect(screen.rows()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(5)
 
     expect(screen.wrapper.findAll('.zv-classify__cat1').map((cat) => cat.text())).toEqual(['感冒发烧', '肠胃用药'])
     expect(screen.wrapper.findAll('.zv-classify__cat2').map((row) => row.text())).toEqual(['全部商品', '感冒用药', '退热镇痛'])
@@ -103,8 +105,7 @@ describe('category tab: browsing', () => {
     expect(queries()).toHaveLength(1)
     await screen.scrollNearEnd()
     expect(screen.more().text()).toBe('加载中')
-    await new Promise((resolve) => setTimeout(resolve, 10))
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(5)
     expect(queries()[1]).toMatchObject({ pageNo: '2', catIds: '', catId: '1' })
     expect(screen.rows()).toHaveLength(25)
     expect(screen.more().text()).toBe('没有更多')

@@ -83,13 +83,13 @@ describe('login screen: the code', () => {
     ['a reply with no code typed', '获取中...', () => fake.api.reply('/user/getCode', ok(), { delayMs: 10 })],
     ['no reply with a code typed', '获取中...', () => fake.api.noResponse('/user/getCode', { delayMs: 10 })],
   ])('after %s the label reads %s, nothing is shown and no second code is sent', async (name, label, script) => {
+    vi.useFakeTimers()
     script()
     const screen = await openLogin()
     await screen.type('phone', '13800138000')
     await screen.askCode()
     if (name.includes('with a code')) await screen.type('code', '1234')
-    await new Promise((resolve) => setTimeout(resolve, 20))
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(10)
     expect(screen.codeLabel()).toBe(label)
     await screen.askCode()
     expect(sent('/user/getCode')).toHaveLength(1)
@@ -212,10 +212,12 @@ describe('login screen: agreements', () => {
     await flushPromises()
     expect(sheet(wrapper)).toEqual({ title: '用户协议', body: '用户协议正文' })
 
+    vi.useFakeTimers()
     fake.api.reply('/settings/get', ok('<p>隐私协议正文</p>'), { delayMs: 10 })
     await privacyLink?.trigger('click')
     expect(sheet(wrapper)).toEqual({ title: '个人信息隐私保护协议', body: '' })
-    await vi.waitFor(() => expect(sheet(wrapper).body).toBe('隐私协议正文'))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(sheet(wrapper).body).toBe('隐私协议正文')
     expect(sent('/settings/get').map((request) => request.fields.key)).toEqual(['USER_AGREEMENT', 'PRIVACY_AGREEMENT'])
 
     const close = wrapper.find('.zv-agreement__button')

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
 import { mountScreen } from '../../../test/mountScreen'
 import { parseUrl } from '../../app/url'
@@ -16,6 +16,7 @@ beforeEach(() => {
   fake.api.reply('/product/getHotKeywords', ok([{ k: '感冒' }, { k: '维生素' }]))
   fake.api.reply('/product/getRelatKeywords', ok([]))
 })
+afterEach(() => vi.useRealTimers())
 
 /** Stores a history as the screen writes it. */
 const storeHistory = (words: string[]) =>
@@ -63,7 +64,7 @@ describe('search screen: history and hot keywords', () => {
   const HOT = ['感冒', '维生素']
   it.each([
     ['an expired history', () => fake.store.set('MYWORDS', { value: '["旧词"]', expiredTime: Date.now() - 1 }), HOT],
-    ['an unreadable history', () => fake.store.set('MYWORDS', { value: '["旧', expiredTime: Date.now() + 1000 }), HOT],
+    ['an unreadable history', () => fake.store.set('MYWORDS', { value: '["旧', expiredTime: Date.now() + THREE_DAYS_MS }), HOT],
     ['a refused hot-keyword request', () => fake.api.reply('/product/getHotKeywords', refused), []],
     ['no reply to the hot keywords', () => fake.api.noResponse('/product/getHotKeywords'), []],
     ['a hot-keyword reply without a list', () => fake.api.reply('/product/getHotKeywords', ok({ k: '感冒' })), []],
@@ -76,13 +77,15 @@ describe('search screen: history and hot keywords', () => {
   })
 
   it('saves a searched word at the front without doubling it, for three days', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.UTC(2024, 0, 1))
     storeHistory(['布洛芬', '口罩', '感冒'])
     const screen = await openSearch()
     await screen.type('口罩')
     await screen.confirm()
     expect(screen.history()).toEqual(['口罩', '布洛芬', '感冒'])
     expect(JSON.parse(String(stored()?.value))).toEqual(['口罩', '布洛芬', '感冒'])
-    expect(stored()!.expiredTime - Date.now()).toBeGreaterThan(THREE_DAYS_MS - 5000)
+    expect(stored()!.expiredTime).toBe(Date.UTC(2024, 0, 1) + THREE_DAYS_MS)
     expect(opened()).toEqual([
       ['navigateTo', { path: '/pages/searchResult/searchResult', query: { from: 'search', keyword: '口罩' } }],
     ])
@@ -147,6 +150,7 @@ describe('search screen: suggestions', () => {
   })
 
   it('keeps the suggestions of the current text when a reply for older text arrives late', async () => {
+    vi.useFakeTimers()
     const screen = await openSearch()
     const answer = (fields: Record<string, string>) => ok([{ keyword: fields.keyword, str: `${fields.keyword}!` }])
     fake.api.reply('/product/getRelatKeywords', answer, { delayMs: 30 })
@@ -154,17 +158,15 @@ describe('search screen: suggestions', () => {
     fake.api.reply('/product/getRelatKeywords', answer)
     await screen.type('感冒')
     expect(screen.suggestions()).toEqual(['感冒!'])
-    await new Promise((resolve) => setTimeout(resolve, 40))
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(30)
     expect(screen.suggestions()).toEqual(['感冒!'])
 
     // Nor does a late reply bring suggestions back to an emptied field.
     fake.api.reply('/product/getRelatKeywords', answer, { delayMs: 30 })
     await screen.type('感冒药')
     await screen.type('')
-    await vi.waitFor(() => expect(fake.requests.at(-1)?.fields.keyword).toBe('感冒药'))
-    await new Promise((resolve) => setTimeout(resolve, 40))
-    await flushPromises()
+    expect(fake.requests.at(-1)?.fields.keyword).toBe('感冒药')
+    await vi.advanceTimersByTimeAsync(30)
     expect(screen.suggestions()).toEqual([])
   })
 
