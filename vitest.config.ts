@@ -12,6 +12,7 @@ export default mergeConfig(
             name: 'client',
             environment: 'happy-dom',
             include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+            setupFiles: ['test/setup.ts'],
             server: { deps: { inline: ['vant'] } },
           },
         },

@@ -3,9 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import ScannerOverlay from './ScannerOverlay.vue'
 import { BARCODE_FORMATS } from './barcode'
 
-// The zxing ponyfill would fetch its wasm, which happy-dom cannot run; a detector that reads nothing stands in.
-vi.mock('./barcodePonyfill', () => ({ BarcodeDetector: class { detect = async () => [] } }))
-
 /** A camera whose one track records being stopped (happy-dom's stream cannot list its tracks). */
 function cameraStream() {
   const track = { kind: 'video', stop: vi.fn() }
@@ -45,6 +42,7 @@ afterEach(() => {
   Reflect.deleteProperty(navigator, 'mediaDevices')
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 
 describe('scanner overlay', () => {
@@ -107,8 +105,14 @@ describe('scanner overlay', () => {
     stubCamera(async () => stream)
     const frames = [[], [{ rawValue: '' }], [{ rawValue: '6901234567892' }]]
     const made = stubDetector(async () => frames.shift() ?? [])
+    // A frame is read every 200 ms.
+    vi.useFakeTimers()
     const overlay = mount(ScannerOverlay, { props: { onlyBarcode: true } })
-    await vi.waitFor(() => expect(overlay.emitted('done')).toEqual([['6901234567892']]), { timeout: 2000 })
+    await vi.advanceTimersByTimeAsync(400)
+    expect(overlay.emitted('done')).toBeUndefined()
+    expect(track.stop).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(overlay.emitted('done')).toEqual([['6901234567892']])
     expect(made).toEqual([{ formats: BARCODE_FORMATS }])
     expect(track.stop).toHaveBeenCalled()
   })
@@ -117,8 +121,10 @@ describe('scanner overlay', () => {
     const { stream, track } = cameraStream()
     stubCamera(async () => stream)
     stubDetector(() => Promise.reject(new DOMException('Barcode detection service unavailable', 'NotSupportedError')))
+    vi.useFakeTimers()
     const overlay = mount(ScannerOverlay, { props: { onlyBarcode: true } })
-    await vi.waitFor(() => expect(overlay.text()).toContain('无法使用摄像头，请手动输入条形码'), { timeout: 2000 })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(overlay.text()).toContain('无法使用摄像头，请手动输入条形码')
     expect(track.stop).toHaveBeenCalled()
     expect(overlay.find('input').exists()).toBe(true)
   })

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BARCODE_FORMATS, createDetector } from './barcode'
 
-// The real ponyfill would fetch its wasm; this one records how it was made.
+// The real ponyfill would fetch its wasm (test/setup.ts stands a detector in for every file); this
+// one records how it was made.
 const ponyfills = vi.hoisted(() => [] as unknown[])
 vi.mock('./barcodePonyfill', () => ({
   BarcodeDetector: class {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
+import { settle } from '../../../test/settle'
 import { createBrowserLocation } from './location'
 
 const browserLocation = createBrowserLocation()
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
 
 /** A geolocation that answers every request with `answer`, recording the options asked with. */
 function stubGeolocation(answer: (success: PositionCallback, failure: PositionErrorCallback) => void) {
@@ -55,7 +55,8 @@ describe('choosePlace', () => {
   it('resolves with the place picked and takes the picker down', async () => {
     const nearby = vi.fn(async () => [place])
     const picked = browserLocation.choosePlace({ lat: 30.27, lng: 120.15 }, nearby)
-    await vi.waitFor(() => expect(picker()?.textContent).toContain('武林广场'))
+    await settle()
+    expect(picker()?.textContent).toContain('武林广场')
     expect(nearby).toHaveBeenCalledWith({ lat: 30.27, lng: 120.15 })
     picker()!.querySelector<HTMLButtonElement>('.van-nav-bar__right button')!.click()
     await expect(picked).resolves.toEqual(place)
@@ -67,7 +68,8 @@ describe('choosePlace', () => {
     ['the back button', () => window.dispatchEvent(new PopStateEvent('popstate'))],
   ])('rejects with a cancellation on %s', async (_, close) => {
     const picked = browserLocation.choosePlace({ lat: 30.27, lng: 120.15 }, async () => [place])
-    await vi.waitFor(() => expect(picker()).not.toBeNull())
+    await settle()
+    expect(picker()).not.toBeNull()
     close()
     await expect(picked).rejects.toThrow(new Error('chooseLocation:fail cancel'))
     expect(picker()).toBeNull()
@@ -83,8 +85,7 @@ describe('openSettings', () => {
   it('says where the browser keeps the location switch', async () => {
     browserLocation.openSettings()
     // The dialog's code arrives on first use.
-    await vi.waitFor(() =>
-      expect(document.querySelector('.van-dialog__message')?.textContent).toBe('请在浏览器的网站设置中允许获取位置信息'),
-    )
+    await settle()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('请在浏览器的网站设置中允许获取位置信息')
   })
 })

@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
+import { settle } from '../../../test/settle'
 import { createBrowserMedia } from './media'
 
-// The zxing ponyfill would fetch its wasm, which happy-dom cannot run; a detector that reads nothing stands in.
-vi.mock('./barcodePonyfill', () => ({ BarcodeDetector: class { detect = async () => [] } }))
-
 const media = createBrowserMedia()
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
 
 function pickerInput(): HTMLInputElement {
   const input = document.body.querySelector<HTMLInputElement>('input[type=file]')
@@ -54,7 +51,8 @@ describe('scanCode', () => {
 
   it('resolves with the code typed in and takes the overlay down', async () => {
     const scanned = media.scanCode({ onlyBarcode: true })
-    await vi.waitFor(() => expect(scanner()?.textContent).toContain('无法使用摄像头，请手动输入条形码'))
+    await settle()
+    expect(scanner()?.textContent).toContain('无法使用摄像头，请手动输入条形码')
     const field = scanner()!.querySelector('input')!
     field.value = '6901234567892'
     field.dispatchEvent(new Event('input'))
@@ -66,7 +64,8 @@ describe('scanCode', () => {
 
   it('rejects with a cancellation when closed', async () => {
     const scanned = media.scanCode({ onlyBarcode: false })
-    await vi.waitFor(() => expect(scanner()).not.toBeNull())
+    await settle()
+    expect(scanner()).not.toBeNull()
     scanner()!.querySelector<HTMLElement>('.van-nav-bar__left')!.click()
     await expect(scanned).rejects.toThrow(new Error('scanCode:fail cancel'))
     expect(scanner()).toBeNull()
@@ -88,7 +87,8 @@ describe('previewImage', () => {
     ['the first image when the address is not in the list', 'https://img.test/9.jpg', '1 / 3'],
   ])('opens full screen at %s', async (_, current, index) => {
     media.previewImage(images, current)
-    await vi.waitFor(() => expect(shownIndex()).toBe(index))
+    await settle()
+    expect(shownIndex()).toBe(index)
     expect(document.querySelectorAll('.van-image-preview img')).toHaveLength(3)
   })
 })
@@ -110,17 +110,20 @@ describe('makePhoneCall', () => {
     const click = dialled()
     media.makePhoneCall('0571-8888 6666')
     // The dialog's code arrives on first use.
-    await vi.waitFor(() => expect(message()).toBe('0571-8888 6666'))
+    await settle()
+    expect(message()).toBe('0571-8888 6666')
     expect(click).not.toHaveBeenCalled()
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
-    await vi.waitFor(() => expect(click).toHaveBeenCalledTimes(1))
+    await settle()
+    expect(click).toHaveBeenCalledTimes(1)
     expect((click.mock.contexts[0] as HTMLAnchorElement).href).toBe('tel:0571-88886666')
   })
 
   it('dials nothing when the customer declines', async () => {
     const click = dialled()
     media.makePhoneCall('+86 (571) 8888-6666')
-    await vi.waitFor(() => expect(message()).toBe('+86 (571) 8888-6666'))
+    await settle()
+    expect(message()).toBe('+86 (571) 8888-6666')
     document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
     await settle()
     expect(click).not.toHaveBeenCalled()

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserRuntime, platformOf } from './runtime'
 
@@ -103,7 +104,8 @@ describe('lockPortrait', () => {
     withOrientation({ lock })
     createBrowserRuntime().lockPortrait()
     expect(asked).toEqual(['portrait'])
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    // Node reports a rejection nobody handled once the microtasks have run, before the next task.
+    await flushPromises()
     process.off('unhandledRejection', unhandled)
     expect(unhandled).not.toHaveBeenCalled()
   })
