@@ -1,7 +1,8 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { memoryAddress } from '../../test/memoryAddress'
+import { settle } from '../../test/settle'
 import { onLoad, onPageScroll, onReachBottom, onReady, onShow } from './hooks'
 import { createNavigator, type Navigator } from './navigator'
 import { ROUTES, TABS, type RouteDef } from './routes'
@@ -44,7 +45,11 @@ async function mountShell(start = ''): Promise<{ nav: Navigator; shell: VueWrapp
 
 const shown = (shell: VueWrapper) => shell.findAll('.zv-page').filter((page) => page.attributes('style') === undefined)
 const shownText = (shell: VueWrapper) => shown(shell).map((page) => page.find('.zv-page__body').text())
-const settled = (shell: VueWrapper, text: string[]) => vi.waitFor(() => expect(shownText(shell)).toEqual(text))
+// Once the transitions have run, only the pages in `text` are shown.
+async function settled(shell: VueWrapper, text: string[]) {
+  await settle()
+  expect(shownText(shell)).toEqual(text)
+}
 
 describe('Shell', () => {
   it('draws every live page and shows only the top one once a pushed page has come in', async () => {
@@ -59,7 +64,7 @@ describe('Shell', () => {
     expect(shell.findAll('.zv-page')).toHaveLength(3)
     nav.navigateBack(2)
     await settled(shell, ['首页'])
-    await vi.waitFor(() => expect(shell.findAll('.zv-page')).toHaveLength(1))
+    expect(shell.findAll('.zv-page')).toHaveLength(1)
   })
 
   it.each([

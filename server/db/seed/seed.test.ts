@@ -20,10 +20,9 @@ describe('the demo chain', () => {
   const all = <T>(sql: string) => db.prepare(sql).all() as T[]
   const count = (sql: string) => (db.prepare(sql).pluck().get() as number) ?? 0
 
-  it('is the same in every fresh database, and quick to build', () => {
-    const started = performance.now()
+  // How long a build takes is the bench's to measure: a unit test that times it fails on a busy machine.
+  it('is the same in every fresh database', () => {
     const other = openDatabase(':memory:')
-    expect(performance.now() - started).toBeLessThan(500)
     try {
       for (const table of DATA_TABLES) {
         const rows = (source: Database) => source.prepare(`SELECT * FROM ${table} ORDER BY 1, 2`).all()

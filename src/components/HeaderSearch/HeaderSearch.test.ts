@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
 import type { LocationRecord } from '../../commons/api'
 import { getConfig } from '../../commons/config'
@@ -9,9 +9,13 @@ const PHONE = { lat: 30.25, lng: 120.17 }
 
 let fake: FakePlatform
 beforeEach(() => {
+  // Stored locations are stamped with the clock: a fixed one makes their age exact.
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(Date.UTC(2024, 0, 1, 4))
   fake = installFakePlatform()
   fake.api.reply('/message/getUnreadCount', { success: true, code: 0, result: 0 })
 })
+afterEach(() => vi.useRealTimers())
 
 async function header(props: { showC?: 'true' | 'false' } = { showC: 'true' }) {
   const wrapper = mount(HeaderSearch, { props })
@@ -60,8 +64,7 @@ describe('HeaderSearch', () => {
     expect(address()).toBe(DEFLOC.address)
     const kept = fake.store.get('getLocation') as { value: unknown; expiredTime: number }
     expect(kept.value).toEqual({ ...DEFLOC })
-    expect(kept.expiredTime - Date.now()).toBeGreaterThan(55_000)
-    expect(kept.expiredTime - Date.now()).toBeLessThanOrEqual(60_000)
+    expect(kept.expiredTime).toBe(Date.now() + 60_000)
 
     // The store list's header, opened right after, takes it without asking the phone.
     const second = await header({})

@@ -47,7 +47,9 @@ const DOWNLOAD = 'https://dl.zorvale.test/app/zorvale-2.2.0.apk'
 
 let fake: FakePlatform
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  // The clock too: stored entries are stamped with it.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  vi.setSystemTime(Date.UTC(2024, 0, 1, 4))
   fake = installFakePlatform()
   serve()
 })
