@@ -6,6 +6,7 @@ import { createNavigator } from './app/navigator'
 import { getConfig } from './commons/config'
 import App from './app/App.vue'
 import './styles/global.css'
+import './styles/theme.css'
 
 const navigator = createNavigator(browserAddress())
 installPlatform(createBrowserPlatform(navigator))
