@@ -12,7 +12,7 @@ const ALLOWED_TAGS = [
 ]
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'style', 'class']
 /** The classes the article formatter gives paragraphs and headings; the component styles them. */
-export const FORMATTER_CLASSES = ['ps', 'h1s', 'h2s', 'h3s', 'h4s']
+const FORMATTER_CLASSES = ['ps', 'h1s', 'h2s', 'h3s', 'h4s']
 
 // A private instance, so its hooks touch no other user of the library.
 const purifier = DOMPurify()
@@ -20,19 +20,22 @@ const purifier = DOMPurify()
 let staticHost = ''
 
 // Addresses, styles and classes are rewritten to what is safe to keep; an attribute left empty goes.
-const REWRITES: Record<string, (value: string, node: Element) => string | null> = {
-  href: (value) => linkAddress(value),
-  src: (value, node) => (node.nodeName === 'IMG' ? pictureAddress(value, staticHost) : null),
-  style: (value) => filterInlineStyle(value),
-  class: (value) =>
-    value
-      .split(/\s+/)
-      .filter((name) => FORMATTER_CLASSES.includes(name))
-      .join(' '),
-}
+const REWRITES = new Map<string, (value: string, node: Element) => string | null>([
+  ['href', (value) => linkAddress(value)],
+  ['src', (value, node) => (node.nodeName === 'IMG' ? pictureAddress(value, staticHost) : null)],
+  ['style', (value) => filterInlineStyle(value)],
+  [
+    'class',
+    (value) =>
+      value
+        .split(/\s+/)
+        .filter((name) => FORMATTER_CLASSES.includes(name))
+        .join(' '),
+  ],
+])
 
 purifier.addHook('uponSanitizeAttribute', (node, event) => {
-  const rewrite = REWRITES[event.attrName]
+  const rewrite = REWRITES.get(event.attrName)
   if (!rewrite) return
   const kept = rewrite(event.attrValue, node)
   if (kept === null || kept === '') event.keepAttr = false
