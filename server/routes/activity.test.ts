@@ -1,15 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Activity, HomeActivity } from '../../src/commons/api'
 import { createTestApp, type TestApp } from '../test/app'
 
 const POPUP = '新人见面礼'
 
 describe('/activity/queryHome', () => {
+  // A fresh app for each test: one of them ends and postpones sections.
   let t: TestApp
-  beforeAll(() => {
+  beforeEach(() => {
     t = createTestApp()
   })
-  afterAll(() => t.close())
+  afterEach(() => t.close())
 
   const home = async () => (await t.client.call<{ list: HomeActivity[] }>('/activity/queryHome')).result?.list ?? []
 

@@ -1,13 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Category } from '../../src/commons/api'
 import { createTestApp, type TestApp } from '../test/app'
 
 describe('/category/getAll', () => {
+  // A fresh app for each test: one of them reorders the tree.
   let t: TestApp
-  beforeAll(() => {
+  beforeEach(() => {
     t = createTestApp()
   })
-  afterAll(() => t.close())
+  afterEach(() => t.close())
 
   it('gives the whole tree in order without login: first levels with icons, second levels with their parent', async () => {
     const reply = await t.client.call<Category[]>('/category/getAll')

@@ -156,8 +156,11 @@ describe('/product/query', () => {
   })
 
   describe('keywords with LIKE wildcards', () => {
+    // An app of its own: the products added here stay out of the other cases' catalogue.
+    let own: TestApp
     beforeAll(() => {
-      const add = t.db.prepare(
+      own = createTestApp()
+      const add = own.db.prepare(
         `INSERT INTO products (name, cover, spec, summary, brand_id, cat_id, sub_cat_id, original_price, bar_code, banners, imgs,
            dosage_form, created_at)
          VALUES (?, '', '1盒', '', 1, 1, 10, 1000, ?, '', '', '片剂', 0)`,
@@ -167,6 +170,7 @@ describe('/product/query', () => {
       add.run('试验 A_B型', '6900000000035')
       add.run('试验 AxB型', '6900000000042')
     })
+    afterAll(() => own.close())
 
     it.each([
       ['50%', ['试验 浓度50%装']],
@@ -174,7 +178,8 @@ describe('/product/query', () => {
       ['%装', ['试验 浓度50%装']],
       ['试验 浓度_', []],
     ])('finds %s only literally', async (keyword, names) => {
-      const list = (await query({ keyword, pageSize: 100 })).result?.list ?? []
+      const reply = await own.client.call<PageInfo<ProductListRecord>>('/product/query', { keyword, pageSize: 100 })
+      const list = reply.result?.list ?? []
       expect(list.map((record) => record.name)).toEqual(names)
     })
   })

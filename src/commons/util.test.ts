@@ -8,7 +8,6 @@ import {
   dateFormate,
   fieldText,
   generate_random,
-  generate_sign,
   getFromCache,
   phone_validate,
   putCache,
@@ -42,13 +41,17 @@ describe('request signature', () => {
     expect(signWith('k', 's', 'n', { a: null })).toBe(signWith('k', 's', 'n', { a: '' }))
   })
 
-  it('takes the key and secret of the configured platform', () => {
-    const fake = installFakePlatform()
+  it('takes the key and secret of the configured platform', async () => {
+    // The configuration is read once, on first use; fresh modules read it with these settings
+    // whichever test of the file ran first.
+    vi.resetModules()
+    const fresh = { platform: await import('../../test/fakePlatform'), util: await import('./util') }
+    const fake = fresh.platform.installFakePlatform()
     fake.runtime.platform = 'ios'
     vi.stubEnv('VITE_ZV_APPKEY_IOS', 'zvios')
     vi.stubEnv('VITE_ZV_APPSECRET_IOS', 'fedcba9876543210fedcba9876543210')
     const v = vectors.vectors[2]!
-    expect(generate_sign(v.nonce, v.fields as Fields)).toBe(v.sign)
+    expect(fresh.util.generate_sign(v.nonce, v.fields as Fields)).toBe(v.sign)
   })
 })
 
