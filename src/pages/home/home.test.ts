@@ -182,8 +182,8 @@ describe('home: sections', () => {
     expect(screen.sections()).toEqual(['area'])
     const areas = screen.wrapper.findAll('.zv-home__area')
     expect(areas.map((area) => area.attributes('style'))).toEqual([
-      'height: calc(300 / 750 * 100vw);',
-      'height: calc(150 / 750 * 100vw);',
+      'height: calc(300 / 750 * var(--zv-column-width, 100vw));',
+      'height: calc(150 / 750 * var(--zv-column-width, 100vw));',
     ])
     expect(areas.map((area) => area.findAll('.zv-home__zone').length)).toEqual([2, 1])
     await screen.tap(areas[0]?.findAll('.zv-home__zone')[1])
