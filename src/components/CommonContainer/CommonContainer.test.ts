@@ -156,4 +156,13 @@ describe('CommonContainer', () => {
     await choose(0)
     expect(opened()[0]?.query).toMatchObject({ uid, objName: 'Z1', objOriginalPrice: '', objDiscountPrice: '', objCover: '' })
   })
+
+  it('floats another button of the screen above its own, and its own still opens the sheet', async () => {
+    fake.api.reply('/settings/getCusAppkey', LISTED)
+    const wrapper = mount(CommonContainer, { slots: { default: '<button class="coupon">领券</button>' } })
+    expect(wrapper.findAll('.zv-service > button').map((button) => button.classes()[0])).toEqual(['coupon', 'zv-service__button'])
+    await wrapper.find('.zv-service__button').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.zv-action__item').map((row) => row.text())).toEqual(['在线药师', '售后&退款'])
+  })
 })
