@@ -113,6 +113,28 @@ describe('search screen: history and hot keywords', () => {
     ])
   })
 
+  it('ignores a search of blanks alone: nothing saved, nothing opened, no suggestions asked', async () => {
+    const screen = await openSearch()
+    await screen.type('  \u3000 ')
+    await screen.confirm()
+    expect(fake.requests.filter((request) => request.path === '/product/getRelatKeywords')).toEqual([])
+    expect(stored()).toBeUndefined()
+    expect(opened()).toEqual([])
+  })
+
+  it('saves and searches a word without the blanks around it, and shows no blank word of an older history', async () => {
+    storeHistory(['', '  ', '口罩'])
+    const screen = await openSearch()
+    expect(screen.history()).toEqual(['口罩'])
+    await screen.type(' 布洛芬 ')
+    expect(fake.requests.at(-1)?.fields.keyword).toBe('布洛芬')
+    await screen.confirm()
+    expect(JSON.parse(String(stored()?.value))).toEqual(['布洛芬', '口罩'])
+    expect(opened()).toEqual([
+      ['navigateTo', { path: '/pages/searchResult/searchResult', query: { from: 'search', keyword: '布洛芬' } }],
+    ])
+  })
+
   it('clears the history at once by storing nothing under its key', async () => {
     storeHistory(['布洛芬', '口罩'])
     const screen = await openSearch()
