@@ -5,6 +5,10 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // A time limit only has to catch a hang. The first test of a file also pays for loading the
+      // code it opens on demand, which a busy machine stretches well past the default 5 s.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
       projects: [
         {
           extends: true,
