@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks'
 import { signWith } from '../src/commons/util'
 import { buildClient } from '../scripts/client-build'
 import { bundleWeights } from './bundle'
+import { hostileLoad } from './hostile'
 
 interface Figure {
   name: string
@@ -52,8 +53,21 @@ async function bundleFigures(): Promise<Figure[]> {
   }
 }
 
+async function hostileLoadFigure(): Promise<Figure> {
+  const { idle, loaded, refused } = await hostileLoad()
+  return {
+    name:
+      `a signed request's latency under 20 parallel hostile posts, to its idle latency ` +
+      `(median ${loaded.toFixed(2)} ms against ${idle.toFixed(2)} ms idle; ${refused} hostile posts refused meanwhile)`,
+    value: loaded / idle,
+    unit: '×',
+    budget: 2,
+  }
+}
+
 const figures: Figure[] = [
   { name: 'signing one request', value: signingMicros(), unit: 'µs', budget: 10 },
+  await hostileLoadFigure(),
   ...(await bundleFigures()),
 ]
 

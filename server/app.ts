@@ -1,6 +1,5 @@
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -18,6 +17,7 @@ import { readOrCreateKey } from './domain/secretKey'
 import { createSessions } from './domain/sessions'
 import { createStores } from './domain/stores'
 import { createUsers } from './domain/users'
+import { installFormBody } from './formBody'
 import { createVerifier, installProtocol } from './protocol'
 import { activityRoutes } from './routes/activity'
 import { appVersionRoutes } from './routes/appVersion'
@@ -53,7 +53,7 @@ export function buildApp({ db, clock, sms, settings, clientDir }: AppDeps): Fast
   const app = Fastify({ logger: false })
   // Every API call is a form post (an upload is multipart): no other body is taken.
   app.removeAllContentTypeParsers()
-  app.register(formbody)
+  installFormBody(app)
 
   const sessions = createSessions(db, clock)
   const users = createUsers(db, clock)

@@ -17,6 +17,7 @@ export const REFUSALS = {
   badSign: { code: 1001, errorMsg: '签名错误' },
   staleNonce: { code: 1002, errorMsg: '请求已失效，请重试' },
   badField: { code: 1003, errorMsg: '参数错误' },
+  tooLarge: { code: 1004, errorMsg: '请求内容过大' },
   notLoggedIn: { code: 401, errorMsg: '请先登录' },
   notFound: { code: 404, errorMsg: '接口不存在' },
   internal: { code: 500, errorMsg: '服务器繁忙，请稍后重试' },
@@ -24,7 +25,11 @@ export const REFUSALS = {
 
 /** Thrown by a handler to refuse a request; the error handler turns it into the envelope. */
 export class ApiError extends Error {
-  constructor(readonly refusal: Refusal) {
+  /** `status` is the HTTP status; the client reads only the envelope, so a refusal it can meet keeps 200. */
+  constructor(
+    readonly refusal: Refusal,
+    readonly status = 200,
+  ) {
     super(refusal.errorMsg)
   }
 }
@@ -209,8 +214,10 @@ export function installProtocol(app: FastifyInstance, verify: Verifier, sessions
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(REFUSALS.notFound)))
   // Refusals travel as HTTP 200: the client reads only the envelope, and a browser logs other statuses as errors.
+  // A body over the caps is no request of the client's, so it keeps its HTTP status.
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(200).send(fail(error.refusal))
+    if (error instanceof ApiError) return reply.code(error.status).send(fail(error.refusal))
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send(fail(REFUSALS.tooLarge))
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(400).send(fail(REFUSALS.badField))
     }
