@@ -16,6 +16,7 @@ import { createProducts } from './domain/products'
 import { readOrCreateKey } from './domain/secretKey'
 import { createSessions } from './domain/sessions'
 import { createStores } from './domain/stores'
+import { createUploads } from './domain/uploads'
 import { createUsers } from './domain/users'
 import { installFormBody } from './formBody'
 import { createVerifier, installProtocol } from './protocol'
@@ -63,7 +64,10 @@ export function buildApp({ db, clock, sms, settings, clientDir }: AppDeps): Fast
   app.register(settingsRoutes(db), { prefix: '/settings' })
   const codeKey = readOrCreateKey(join(settings.dataDir, LOGIN_CODE_KEY))
   app.register(userRoutes(createLogin(db, clock, sms, users, sessions, codeKey), users), { prefix: '/user' })
-  app.register(uploadRoutes({ db, clock, verify, dir: settings.uploadDir }), { prefix: '/upload' })
+  app.register(
+    uploadRoutes({ uploads: createUploads(db, clock), verify, dir: settings.uploadDir, staticHost: settings.staticHost }),
+    { prefix: '/upload' },
+  )
   app.register(categoryRoutes(db), { prefix: '/category' })
   app.register(productRoutes(createProducts(db), createKeywords(db)), { prefix: '/product' })
   app.register(messageRoutes(createMessages(db, clock)), { prefix: '/message' })

@@ -268,6 +268,10 @@ const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX articles_by_age ON articles (created_at DESC, id DESC);
   `,
+  `
+  -- The daily upload quota counts a member's uploads of the day.
+  CREATE INDEX uploads_by_user ON uploads (user_id, created_at);
+  `,
 ]
 
 /** Brings the schema up to date and returns the version the database had before. */

@@ -18,7 +18,7 @@ describe('openDatabase', () => {
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(first.pragma('foreign_keys', { simple: true })).toBe(1)
     expect(first.pragma('busy_timeout', { simple: true })).toBe(5000)
-    expect(first.pragma('user_version', { simple: true })).toBe(3)
+    expect(first.pragma('user_version', { simple: true })).toBe(4)
     first.prepare("UPDATE settings SET value = 'changed' WHERE key = 'HOME_MENU'").run()
     first.close()
 
@@ -26,6 +26,22 @@ describe('openDatabase', () => {
     expect(again.prepare("SELECT value FROM settings WHERE key = 'HOME_MENU'").get()).toEqual({ value: 'changed' })
     expect(again.prepare('SELECT count(*) AS n FROM settings').get()).toEqual({ n: 6 })
     again.close()
+  })
+
+  it('upgrades a database of schema version 3 in place, without seeding it again', () => {
+    dir = mkdtempSync(join(tmpdir(), 'zv-db-'))
+    const file = join(dir, 'zorvale.db')
+    const old = openDatabase(file)
+    old.exec("DROP INDEX uploads_by_user; UPDATE settings SET value = 'kept' WHERE key = 'HOME_MENU'; PRAGMA user_version = 3")
+    old.close()
+
+    const upgraded = openDatabase(file)
+    expect(upgraded.pragma('user_version', { simple: true })).toBe(4)
+    const index = "SELECT count(*) FROM sqlite_schema WHERE type = 'index' AND name = 'uploads_by_user'"
+    expect(upgraded.prepare(index).pluck().get()).toBe(1)
+    expect(upgraded.prepare("SELECT value FROM settings WHERE key = 'HOME_MENU'").pluck().get()).toBe('kept')
+    expect(upgraded.prepare('SELECT count(*) FROM settings').pluck().get()).toBe(6)
+    upgraded.close()
   })
 
   it('refuses a database written by a newer server', () => {

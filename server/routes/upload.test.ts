@@ -4,7 +4,8 @@ import type { ApiResponse, UploadResult } from '../../src/commons/api'
 import { REFUSALS } from '../protocol'
 import { createTestApp, type TestApp } from '../test/app'
 import type { Part } from '../test/signing-client'
-import { UPLOAD_REFUSALS, imageKind } from './upload'
+import { DAILY_UPLOADS, UPLOAD_REFUSALS } from '../domain/uploads'
+import { imageKind } from './upload'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -51,7 +52,7 @@ describe('/upload', () => {
     const reply = response.json<ApiResponse<UploadResult>>()
     expect(reply.success).toBe(true)
     const url = reply.result?.url ?? ''
-    expect(url).toMatch(/^http:\/\/localhost:80\/upload\/files\/[0-9a-f]{32}\.png$/)
+    expect(url).toMatch(/^https:\/\/static\.zorvale\.test\/upload\/files\/[0-9a-f]{32}\.png$/)
     const path = new URL(url).pathname
     expect(stored()).toEqual([path.split('/').pop()])
 
@@ -60,6 +61,45 @@ describe('/upload', () => {
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it('builds the address from the static host, whatever Host header the request forges', async () => {
+    const forged = { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'javascript' }
+    const response = await t.client.upload(imageParts(PNG), { token }, undefined, forged)
+    const url = response.json<ApiResponse<UploadResult>>().result?.url ?? ''
+    expect(url).toMatch(/^https:\/\/static\.zorvale\.test\/upload\/files\//)
+    expect(url).not.toContain('evil')
+  })
+
+  it('answers a root-relative address when no static host is configured', async () => {
+    const local = createTestApp({ staticHost: '' })
+    try {
+      const own = (await local.login('13800138000')).token
+      const response = await local.client.upload(imageParts(PNG), { token: own }, undefined, { host: 'evil.example' })
+      const url = response.json<ApiResponse<UploadResult>>().result?.url ?? ''
+      expect(url).toMatch(/^\/upload\/files\/[0-9a-f]{32}\.png$/)
+      expect((await local.app.inject({ method: 'GET', url })).statusCode).toBe(200)
+    } finally {
+      await local.close()
+    }
+  })
+
+  it('refuses past the daily quota with its message, keeps what is stored, and takes uploads again the next day', async () => {
+    const first = (await t.client.upload(imageParts(PNG), { token })).json<ApiResponse<UploadResult>>().result?.url ?? ''
+    // The rest of the day's pictures, as earlier uploads left them.
+    const userId = t.db.prepare("SELECT id FROM users WHERE phone = '13800138000'").pluck().get() as number
+    const earlier = t.db.prepare("INSERT INTO uploads (name, user_id, kind, size, purpose, created_at) VALUES (?, ?, 'png', 1, 'rate', ?)")
+    for (let i = 1; i < DAILY_UPLOADS.count; i++) earlier.run(`earlier-${i}`, userId, t.clock.now())
+
+    const refused = await t.client.upload(imageParts(PNG), { token })
+    expect(refused.json()).toEqual({ success: false, code: 3004, errorMsg: '今日上传已达上限，请明天再试' })
+    expect(stored()).toEqual([first.split('/').pop()])
+    expect((await t.app.inject({ method: 'GET', url: new URL(first).pathname })).statusCode).toBe(200)
+
+    const other = (await t.login('13900139000')).token
+    expect((await t.client.upload(imageParts(PNG), { token: other })).json().success).toBe(true)
+    t.clock.advance(24 * 60 * 60 * 1000)
+    expect((await t.client.upload(imageParts(PNG), { token })).json().success).toBe(true)
   })
 
   it('takes an image of exactly the size limit', async () => {

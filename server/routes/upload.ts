@@ -1,25 +1,14 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
-import { readFile, writeFile } from 'node:fs/promises'
+import { readFile, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
-import type { Database } from 'better-sqlite3'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { UploadResult } from '../../src/commons/api'
-import type { Clock } from '../domain/clock'
-import { ApiError, REFUSALS, type Fields, type Refusal, type Verifier, memberId, ok } from '../protocol'
+import { type ImageKind, MAX_FILE_SIZE, UPLOAD_REFUSALS, type Uploads } from '../domain/uploads'
+import { ApiError, REFUSALS, type Fields, type Verifier, memberId, ok } from '../protocol'
 
-export const UPLOAD_REFUSALS = {
-  notImage: { code: 3001, errorMsg: '只能上传图片' },
-  video: { code: 3002, errorMsg: '暂不支持上传视频' },
-  tooLarge: { code: 3003, errorMsg: '图片不能超过5MB' },
-} as const satisfies Record<string, Refusal>
-
-const MAX_FILE_SIZE = 5 * 1024 * 1024
-
-type Kind = 'png' | 'jpg' | 'gif' | 'webp'
-
-const CONTENT_TYPES: Readonly<Record<Kind, string>> = {
+const CONTENT_TYPES: Readonly<Record<ImageKind, string>> = {
   png: 'image/png',
   jpg: 'image/jpeg',
   gif: 'image/gif',
@@ -29,7 +18,7 @@ const CONTENT_TYPES: Readonly<Record<Kind, string>> = {
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 /** The image kind by its first bytes; what the sender calls the file counts for nothing. */
-export function imageKind(data: Buffer): Kind | undefined {
+export function imageKind(data: Buffer): ImageKind | undefined {
   const starts = (bytes: number[], at = 0) => bytes.every((byte, i) => data[at + i] === byte)
   if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png'
   if (starts([0xff, 0xd8, 0xff])) return 'jpg'
@@ -61,19 +50,19 @@ async function readUpload(request: FastifyRequest): Promise<{ fields: Fields; fi
 }
 
 export interface UploadDeps {
-  db: Database
-  clock: Clock
+  uploads: Uploads
   verify: Verifier
   /** Where the images are kept. */
   dir: string
+  /**
+   * The scheme and host that image addresses start with; empty gives root-relative addresses, on the
+   * origin that serves the client. Never taken from the request, whose Host header the sender chooses.
+   */
+  staticHost: string
 }
 
 /** `/upload/*`: members upload images; anyone fetches them back by their generated names. */
-export function uploadRoutes({ db, clock, verify, dir }: UploadDeps): FastifyPluginAsync {
-  const insert = db.prepare<[string, number, Kind, number, string, number]>(
-    'INSERT INTO uploads (name, user_id, kind, size, purpose, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  const byName = db.prepare<[string], { kind: Kind }>('SELECT kind FROM uploads WHERE name = ?')
+export function uploadRoutes({ uploads, verify, dir, staticHost }: UploadDeps): FastifyPluginAsync {
   mkdirSync(dir, { recursive: true })
 
   return async (app) => {
@@ -83,6 +72,7 @@ export function uploadRoutes({ db, clock, verify, dir }: UploadDeps): FastifyPlu
 
     app.post('/uploadFile', { config: { member: true, multipart: true } }, async (request) => {
       const userId = memberId(request)
+      uploads.checkRoom(userId)
       const { fields, file } = await readUpload(request)
       verify(request.headers, fields)
       const { type, isVideo } = fields
@@ -93,22 +83,29 @@ export function uploadRoutes({ db, clock, verify, dir }: UploadDeps): FastifyPlu
       const kind = imageKind(file)
       if (!kind) throw new ApiError(UPLOAD_REFUSALS.notImage)
       const name = `${randomBytes(16).toString('hex')}.${kind}`
-      await writeFile(join(dir, name), file, { flag: 'wx' })
-      insert.run(name, userId, kind, file.length, type, clock.now())
-      const result: UploadResult = { url: `${request.protocol}://${request.host}/upload/files/${name}` }
+      const path = join(dir, name)
+      // Written before it is recorded, so a recorded image can always be served.
+      await writeFile(path, file, { flag: 'wx' })
+      try {
+        uploads.record({ name, userId, kind, size: file.length, purpose: type })
+      } catch (error) {
+        await unlink(path)
+        throw error
+      }
+      const result: UploadResult = { url: `${staticHost}/upload/files/${name}` }
       return ok(result)
     })
 
     app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
       const { name } = request.params
-      const row = STORED_NAME.test(name) ? byName.get(name) : undefined
-      if (!row) {
+      const kind = STORED_NAME.test(name) ? uploads.kindOf(name) : undefined
+      if (!kind) {
         reply.callNotFound()
         return reply
       }
       const data = await readFile(join(dir, name))
       return reply
-        .type(CONTENT_TYPES[row.kind])
+        .type(CONTENT_TYPES[kind])
         .header('X-Content-Type-Options', 'nosniff')
         .header('Cache-Control', 'public, max-age=31536000, immutable')
         .send(data)

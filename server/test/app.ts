@@ -23,6 +23,8 @@ export interface TestAppOptions {
    * there, and the folder is left in place on close.
    */
   dataDir?: string
+  /** The static host of upload addresses (default "https://static.zorvale.test"). */
+  staticHost?: string
 }
 
 /**
@@ -40,7 +42,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     android: ANDROID,
     ios: IOS,
     development: options.development ?? true,
-    staticHost: 'https://static.zorvale.test',
+    staticHost: options.staticHost ?? 'https://static.zorvale.test',
   }
   const db = openDatabase(settings.databaseFile)
   const clock = fakeClock()

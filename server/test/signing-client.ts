@@ -98,15 +98,23 @@ export function createSigningClient(app: FastifyInstance, credential: AppCredent
       return response.json<ApiResponse<T>>()
     },
 
-    /** Sends a multipart upload signed over its text fields (or over `signedFields` when a test tampers). */
-    upload(parts: Part[], caller: CallerOptions = {}, signedFields?: Record<string, string>): Promise<Response> {
+    /**
+     * Sends a multipart upload signed over its text fields (or over `signedFields` when a test tampers),
+     * with `headers` on top of the protocol's own.
+     */
+    upload(
+      parts: Part[],
+      caller: CallerOptions = {},
+      signedFields?: Record<string, string>,
+      headers: Record<string, string> = {},
+    ): Promise<Response> {
       const nonce = caller.nonce ?? freshNonce()
       const texts = Object.fromEntries(parts.flatMap((part) => ('value' in part ? [[part.name, part.value]] : [])))
       const { payload, contentType } = multipartBody([{ name: 'nonceStr', value: nonce }, ...parts])
       return app.inject({
         method: 'POST',
         url: '/upload/uploadFile',
-        headers: { ...headersFor(caller, nonce, signedFields ?? texts), 'content-type': contentType },
+        headers: { ...headers, ...headersFor(caller, nonce, signedFields ?? texts), 'content-type': contentType },
         payload,
       })
     },
