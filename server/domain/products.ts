@@ -40,13 +40,15 @@ export interface ProductFilter {
   /** Only what this store carries, with its stock there. */
   shopId?: number
   orderRule?: OrderRule
-  /** Bounds of the shown price in fen, both included. */
+  /** Bounds of the list price in fen, both included. */
   minPrice?: number
   maxPrice?: number
 }
 
-// The price a list shows: the discount price when there is one.
-const SHOWN_PRICE = 'coalesce(p.discount_price, p.original_price)'
+// The price that the list with the sorts and the price filter shows ("￥" and `originalPrice`), so the order
+// and the bounds agree with what the customer reads there. It is the same at every store: a store's special
+// price shows only on the product screen.
+const SHOWN_PRICE = 'p.original_price'
 
 // One statement for every combination of filters: an absent filter is bound as null and lets every row pass.
 const FILTERED = `FROM products p JOIN brands b ON b.id = p.brand_id

@@ -57,7 +57,7 @@ describe('/product/query', () => {
     catalogue = t.db
       .prepare(
         `SELECT p.id, p.name, p.summary, b.name AS brand, p.cat_id AS catId, p.sub_cat_id AS subCatId,
-           coalesce(p.discount_price, p.original_price) AS shown, p.sale_count AS sales,
+           p.original_price AS listPrice, p.sale_count AS sales,
            (SELECT json_group_object(s.store_id, s.stock) FROM store_stock s WHERE s.product_id = p.id) AS stocks
          FROM products p JOIN brands b ON b.id = p.brand_id`,
       )
@@ -72,7 +72,7 @@ describe('/product/query', () => {
     brand: string
     catId: number
     subCatId: number
-    shown: number
+    listPrice: number
     sales: number
     stocks: string | null
   }
@@ -110,17 +110,17 @@ describe('/product/query', () => {
     ['a store', { shopId: 3 }, (row) => row.stocks !== null && '3' in JSON.parse(row.stocks)],
     ['a title and a from, which never filter', { title: '感冒发烧', from: 'search' }, () => true],
     ['"SALES_D"', { orderRule: 'SALES_D' }, () => true, (a, b) => b.sales - a.sales || a.id - b.id],
-    ['"PRICE_A"', { orderRule: 'PRICE_A' }, () => true, (a, b) => a.shown - b.shown || a.id - b.id],
-    ['"PRICE_D"', { orderRule: 'PRICE_D' }, () => true, (a, b) => b.shown - a.shown || a.id - b.id],
+    ['"PRICE_A"', { orderRule: 'PRICE_A' }, () => true, (a, b) => a.listPrice - b.listPrice || a.id - b.id],
+    ['"PRICE_D"', { orderRule: 'PRICE_D' }, () => true, (a, b) => b.listPrice - a.listPrice || a.id - b.id],
     ['an empty orderRule', { orderRule: '' }, () => true],
-    ['a minimum price alone, including it', { minPrice: '39.8', maxPrice: '' }, (row) => row.shown >= 3980],
-    ['a maximum price alone, including it', { minPrice: '', maxPrice: '9.9' }, (row) => row.shown <= 990],
-    ['both price bounds', { minPrice: '10', maxPrice: '20.5' }, (row) => row.shown >= 1000 && row.shown <= 2050],
+    ['a minimum price alone, including it', { minPrice: '39.8', maxPrice: '' }, (row) => row.listPrice >= 3980],
+    ['a maximum price alone, including it', { minPrice: '', maxPrice: '9.9' }, (row) => row.listPrice <= 990],
+    ['both price bounds', { minPrice: '10', maxPrice: '20.5' }, (row) => row.listPrice >= 1000 && row.listPrice <= 2050],
     [
       'a category, a price bound and a sort together',
       { catId: 1, maxPrice: '20', orderRule: 'PRICE_A' },
-      (row) => row.catId === 1 && row.shown <= 2000,
-      (a, b) => a.shown - b.shown || a.id - b.id,
+      (row) => row.catId === 1 && row.listPrice <= 2000,
+      (a, b) => a.listPrice - b.listPrice || a.id - b.id,
     ],
   ])('lists by %s', async (_name, fields, keep, order = byId) => {
     const expected = catalogue.filter(keep).sort(order).map((row) => row.id)
@@ -152,7 +152,7 @@ describe('/product/query', () => {
       ['cover', 'discountPrice', 'id', 'name', 'originalPrice', 'saleCount', 'spec', 'stock', 'summary'],
     )
     const plain = first(catalogue.filter((row) => !list.find((record) => record.id === row.id)?.discountPrice))
-    expect(list.find((record) => record.id === plain.id)).toMatchObject({ discountPrice: null, originalPrice: plain.shown / 100 })
+    expect(list.find((record) => record.id === plain.id)).toMatchObject({ discountPrice: null, originalPrice: plain.listPrice / 100 })
   })
 
   describe('keywords with LIKE wildcards', () => {
@@ -205,6 +205,41 @@ describe('/product/query', () => {
     ['a page 0', { pageNo: 0 }],
   ])('refuses %s as a malformed field', async (_name, fields) => {
     expect(await query(fields)).toMatchObject({ success: false, code: 1003 })
+  })
+})
+
+describe('/product/query by the price the filtered list shows', () => {
+  let t: TestApp
+  beforeAll(() => {
+    t = createTestApp()
+    t.db.exec(`INSERT INTO categories (id, parent_id, name, icon, sort) VALUES (99, NULL, '试验', '/xcximg/category/99.png', 99);
+      INSERT INTO categories (id, parent_id, name, icon, sort) VALUES (990, 99, '试验子类', NULL, 0)`)
+    const add = t.db.prepare<[string, number, number | null, string]>(
+      `INSERT INTO products (name, cover, spec, summary, brand_id, cat_id, sub_cat_id, original_price, discount_price, bar_code,
+         banners, imgs, dosage_form, created_at)
+       VALUES (?, '', '1盒', '', 1, 99, 990, ?, ?, ?, '', '', '片剂', 0) RETURNING id`,
+    )
+    // The list shows ¥5, ¥11 and ¥9.9; the ¥11 one is cheaper by its discount, and cheaper still at store 3.
+    const ids = [add.get('五元', 500, null, '6900000000509'), add.get('十一元', 1100, 600, '6900000000516'), add.get('九块九', 990, null, '6900000000523')]
+    const stock = t.db.prepare<[number, number | null]>('INSERT INTO store_stock (store_id, product_id, stock, shop_discount_price) VALUES (3, ?, 5, ?)')
+    ids.forEach((row, index) => stock.run((row as { id: number }).id, index === 1 ? 100 : null))
+  })
+  afterAll(() => t.close())
+
+  const listed = async (fields: Record<string, string | number>) => {
+    const reply = await t.client.call<PageInfo<ProductListRecord>>('/product/query', { catId: 99, pageSize: 20, ...fields })
+    return (reply.result?.list ?? []).map((record) => `${record.name} ¥${record.originalPrice}`)
+  }
+
+  it.each<[string, Record<string, string | number>, string[]]>([
+    ['"价格由低到高"', { orderRule: 'PRICE_A' }, ['五元 ¥5', '九块九 ¥9.9', '十一元 ¥11']],
+    ['"价格由高到低"', { orderRule: 'PRICE_D' }, ['十一元 ¥11', '九块九 ¥9.9', '五元 ¥5']],
+    ['the range 5 to 10', { minPrice: '5', maxPrice: '10' }, ['五元 ¥5', '九块九 ¥9.9']],
+    ['the range 10 to 12', { minPrice: '10', maxPrice: '12' }, ['十一元 ¥11']],
+    ['the range 5 to 10 at a store with its special price', { shopId: 3, minPrice: '5', maxPrice: '10', orderRule: 'PRICE_A' }, ['五元 ¥5', '九块九 ¥9.9']],
+    ['"价格由低到高" at that store', { shopId: 3, orderRule: 'PRICE_A' }, ['五元 ¥5', '九块九 ¥9.9', '十一元 ¥11']],
+  ])('lists by %s', async (_name, fields, expected) => {
+    expect(await listed(fields)).toEqual(expected)
   })
 })
 
