@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { loadEnvFile, readSettings } from './settings'
+import { StartRefused, loadEnvFile, readSettings } from './settings'
 
 const complete = {
   VITE_ZV_APPKEY_ANDROID: 'zvandroid',
@@ -22,6 +22,7 @@ describe('readSettings', () => {
       android: { appkey: '', appsecret: '' },
       ios: { appkey: '', appsecret: '' },
       development: true,
+      staticHost: '',
     })
   })
 
@@ -38,11 +39,27 @@ describe('readSettings', () => {
   })
 
   it.each([
-    ['an empty iOS secret', { ...complete, VITE_ZV_APPSECRET_IOS: '' }, /VITE_ZV_APPSECRET_IOS/],
-    ['no Android key', { ...complete, VITE_ZV_APPKEY_ANDROID: undefined }, /VITE_ZV_APPKEY_ANDROID/],
-  ])('refuses %s in production mode', (_name, env, message) => {
-    expect(() => readSettings({ ...env, NODE_ENV: 'production' })).toThrow(message)
+    ['an empty iOS secret', { VITE_ZV_APPSECRET_IOS: '' }, /needs configured credentials: set VITE_ZV_APPKEY_IOS and VITE_ZV_APPSECRET_IOS/],
+    ['no Android key', { VITE_ZV_APPKEY_ANDROID: undefined }, /set VITE_ZV_APPKEY_ANDROID and VITE_ZV_APPSECRET_ANDROID/],
+    ['an Android secret of 15 characters', { VITE_ZV_APPSECRET_ANDROID: 'x'.repeat(15) }, /VITE_ZV_APPSECRET_ANDROID: .*at least 16/],
+    ['an iOS secret equal to its key', { VITE_ZV_APPKEY_IOS: 'b'.repeat(32) }, /VITE_ZV_APPSECRET_IOS: .*differ from its key/],
+  ])('refuses %s in production mode only, in one line', (_name, change, message) => {
+    const env = { ...complete, ...change }
+    let refusal: unknown
+    try {
+      readSettings({ ...env, NODE_ENV: 'production' })
+    } catch (error) {
+      refusal = error
+    }
+    expect(refusal).toBeInstanceOf(StartRefused)
+    expect((refusal as Error).message).toMatch(message)
+    expect((refusal as Error).message).not.toContain('\n')
     expect(() => readSettings(env)).not.toThrow()
+  })
+
+  it('takes a secret of exactly 16 characters in production mode', () => {
+    const env = { ...complete, VITE_ZV_APPSECRET_IOS: 'y'.repeat(16), NODE_ENV: 'production' }
+    expect(readSettings(env).ios.appsecret).toBe('y'.repeat(16))
   })
 
   it.each(['http', '-1', '65536', '80.5'])('refuses the port "%s"', (port) => {

@@ -34,7 +34,18 @@ export interface Settings {
 
 type Env = Record<string, string | undefined>
 
-/** Reads the settings; in production mode refuses a credential pair that is incomplete. */
+/** A refusal to start that one line explains: callers print its message, not a stack trace. */
+export class StartRefused extends Error {
+  override name = 'StartRefused'
+}
+
+/** The shortest app secret production mode accepts. */
+export const MIN_SECRET_LENGTH = 16
+
+/**
+ * Reads the settings. Production mode refuses to start without a complete pair of credentials for
+ * each platform, a secret shorter than MIN_SECRET_LENGTH, or a secret equal to its key.
+ */
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = env.ZV_DATA_DIR || '.data'
   const settings: Settings = {
@@ -50,24 +61,36 @@ export function readSettings(env: Env = process.env): Settings {
   }
   if (!settings.development) {
     for (const [name, pair] of [['ANDROID', settings.android], ['IOS', settings.ios]] as const) {
-      if (!pair.appkey || !pair.appsecret) {
-        throw new Error(
-          `In production mode VITE_ZV_APPKEY_${name} and VITE_ZV_APPSECRET_${name} must both be set.`,
-        )
-      }
+      refuseWeakCredential(name, pair)
     }
   }
   if (settings.android.appkey && settings.android.appkey === settings.ios.appkey) {
-    throw new Error('VITE_ZV_APPKEY_ANDROID and VITE_ZV_APPKEY_IOS must differ.')
+    throw new StartRefused('VITE_ZV_APPKEY_ANDROID and VITE_ZV_APPKEY_IOS must differ.')
   }
   return settings
+}
+
+function refuseWeakCredential(platform: 'ANDROID' | 'IOS', { appkey, appsecret }: AppCredential): void {
+  const key = `VITE_ZV_APPKEY_${platform}`
+  const secret = `VITE_ZV_APPSECRET_${platform}`
+  if (!appkey || !appsecret) {
+    throw new StartRefused(
+      `Production mode needs configured credentials: set ${key} and ${secret} in the environment or .env.local (npm start makes development ones only in development mode).`,
+    )
+  }
+  if (appsecret.length < MIN_SECRET_LENGTH) {
+    throw new StartRefused(`Production mode refuses ${secret}: an app secret needs at least ${MIN_SECRET_LENGTH} characters.`)
+  }
+  if (appsecret === appkey) {
+    throw new StartRefused(`Production mode refuses ${secret}: an app secret must differ from its key ${key}.`)
+  }
 }
 
 function readPort(text: string | undefined): number {
   if (text === undefined || text === '') return 8666
   const port = Number(text)
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`ZV_PORT must be a port number, not "${text}".`)
+    throw new StartRefused(`ZV_PORT must be a port number from 0 to 65535, not "${text}".`)
   }
   return port
 }
