@@ -1,9 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startServer } from './main'
-import { readSettings } from './settings'
+import { StartRefused, readSettings } from './settings'
 import { ANDROID, IOS } from './test/app'
 import { clientSign } from './test/signing-client'
 
@@ -51,6 +52,25 @@ describe('startServer', () => {
       expect(await post(/(http:\S+)/.exec(printed[1] ?? '')?.[1] ?? '')).toMatchObject({ success: false, code: 1002 })
     } finally {
       await second.close()
+    }
+  })
+
+  it('refuses a taken port in one line that names it and ZV_PORT, and closes its database', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zv-main-'))
+    const held = createServer()
+    await new Promise<void>((done) => held.listen(0, '127.0.0.1', done))
+    const address = held.address()
+    const port = typeof address === 'object' && address ? address.port : 0
+    try {
+      const starting = startServer(readSettings({ ZV_PORT: String(port), ZV_DATA_DIR: dir }))
+      await expect(starting).rejects.toThrow(StartRefused)
+      await expect(starting).rejects.toThrow(
+        `Port ${port} on 127.0.0.1 is already in use; choose another with ZV_PORT, e.g. ZV_PORT=${port + 1} npm start.`,
+      )
+      expect(existsSync(join(dir, 'zorvale.db'))).toBe(true)
+      expect(existsSync(join(dir, 'zorvale.db-wal'))).toBe(false)
+    } finally {
+      await new Promise((done) => held.close(done))
     }
   })
 })
