@@ -33,8 +33,8 @@ export default async function setup(project: TestProject) {
   const workDir = mkdtempSync(join(tmpdir(), 'zorvale-e2e-'))
   const origin = `http://127.0.0.1:${port}`
   const env = {
+    // No host: the client talks to the origin that serves it, as a local build does for anyone.
     VITE_ZV_ENV: 'LOCAL',
-    VITE_ZV_HOSTNAME: origin,
     VITE_ZV_APPKEY_ANDROID: 'zvandroide2e',
     VITE_ZV_APPSECRET_ANDROID: randomBytes(16).toString('hex'),
     VITE_ZV_APPKEY_IOS: 'zviose2e',

@@ -8,7 +8,7 @@ const phone = (platform: RuntimeService['platform']): RuntimeService => ({
   ...createFakeRuntime(),
   platform,
   pageHostname: '192.168.1.20',
-  pageOrigin: 'http://192.168.1.20:5173',
+  pageOrigin: 'http://192.168.1.20:9000',
 })
 
 const credentials: BuildEnv = {
@@ -24,10 +24,10 @@ describe('buildConfig', () => {
     ['test', { VITE_ZV_ENV: 'TEST' }, 'https://test-api.zorvale.com'],
     ['production with its own host', { VITE_ZV_ENV: 'PRODUCT', VITE_ZV_PRODUCT_HOSTNAME: 'https://a.example/' }, 'https://a.example'],
     ['an override', { VITE_ZV_ENV: 'TEST', VITE_ZV_HOSTNAME: 'https://b.example//' }, 'https://b.example'],
-    ['a local build', {}, 'http://192.168.1.20:8666'],
-    ['a local build with an empty override', { VITE_ZV_HOSTNAME: '' }, 'http://192.168.1.20:8666'],
-    ['the dev server', { DEV: true }, 'http://192.168.1.20:5173'],
-    ['the dev server with an override', { DEV: true, VITE_ZV_HOSTNAME: 'http://10.0.0.2:8666' }, 'http://10.0.0.2:8666'],
+    ['a local build, on the origin that served it', {}, 'http://192.168.1.20:9000'],
+    ['a local build with an empty override', { VITE_ZV_HOSTNAME: '' }, 'http://192.168.1.20:9000'],
+    ['a local build by its other name', { VITE_ZV_ENV: 'DEV' }, 'http://192.168.1.20:9000'],
+    ['a local build with an override', { VITE_ZV_HOSTNAME: 'http://10.0.0.2:8666' }, 'http://10.0.0.2:8666'],
   ])('talks to the right host for %s', (_, env, host) => {
     const config = buildConfig(env, phone('android'))
     expect(config.HOSTNAME).toBe(host)
@@ -48,8 +48,11 @@ describe('buildConfig', () => {
     expect([config.APPKEY, config.APPSECRET]).toEqual([key, secret])
   })
 
-  it('serves static files from their own host when set', () => {
-    const config = buildConfig({ VITE_ZV_ENV: 'PRODUCT', VITE_ZV_STATIC_HOST: 'https://img.example/' }, phone('ios'))
+  it.each<[string, BuildEnv]>([
+    ['production', { VITE_ZV_ENV: 'PRODUCT' }],
+    ['a local build', {}],
+  ])('serves static files of %s from their own host when set', (_, env) => {
+    const config = buildConfig({ ...env, VITE_ZV_STATIC_HOST: 'https://img.example/' }, phone('ios'))
     expect(config.STATIC_HOST).toBe('https://img.example')
   })
 
@@ -70,8 +73,8 @@ describe('buildConfig', () => {
   it('opens the stand-in chat on the API host unless the provider is set', () => {
     const local = buildConfig({}, phone('android'))
     expect([local.CHAT_PAGE, local.CHAT_WIDGET]).toEqual([
-      'http://192.168.1.20:8666/kf/chat.html',
-      'http://192.168.1.20:8666/kf/widget.js',
+      'http://192.168.1.20:9000/kf/chat.html',
+      'http://192.168.1.20:9000/kf/widget.js',
     ])
     const hosted = buildConfig(
       { VITE_ZV_CHAT_PAGE: 'https://kf.example/chat?tenant=7', VITE_ZV_CHAT_WIDGET: 'https://kf.example/w.js' },

@@ -9,7 +9,7 @@ export const SETTINGS = {
   VITE_ZV_PRODUCT_HOSTNAME: 'https://api.zorvale.com',
   /** API host of "TEST". */
   VITE_ZV_TEST_HOSTNAME: 'https://test-api.zorvale.com',
-  /** API host for every deployment when set. */
+  /** API host for every deployment when set; a local build talks to the origin that served it. */
   VITE_ZV_HOSTNAME: '',
   /** Host of the images under "/xcximg/" and the display font; the API host when empty. */
   VITE_ZV_STATIC_HOST: '',
@@ -40,11 +40,8 @@ export const SETTINGS = {
 
 export type SettingName = keyof typeof SETTINGS
 
-/** The build's variables as Vite hands them over (`DEV` is true under the dev server). */
-export type BuildEnv = Readonly<Partial<Record<SettingName, string>> & { DEV?: boolean }>
-
-/** Port of a developer's local API server. */
-export const LOCAL_API_PORT = 8666
+/** The build's variables as Vite hands them over. */
+export type BuildEnv = Readonly<Partial<Record<SettingName, string>>>
 
 export interface DefaultLocation {
   lat: number
@@ -87,9 +84,9 @@ export function buildConfig(env: BuildEnv, runtime: RuntimeService): Config {
   if (!host) {
     if (deployment === 'PRODUCT') host = setting('VITE_ZV_PRODUCT_HOSTNAME')
     else if (deployment === 'TEST') host = setting('VITE_ZV_TEST_HOSTNAME')
-    // The dev server proxies the API on the page's own origin.
-    else if (env.DEV) host = runtime.pageOrigin
-    else host = `http://${runtime.pageHostname}:${LOCAL_API_PORT}`
+    // The stand-in server serves the client and the API on one origin, and the dev server proxies
+    // the API on its own, so one build works on any port and from any machine that reaches it.
+    else host = runtime.pageOrigin
   }
   const HOSTNAME = withoutTrailingSlash(host)
 
