@@ -12,7 +12,8 @@ import { fieldText, generate_random, signWith } from '../src/commons/util'
 export interface HostileLoad {
   idle: number
   loaded: number
-  /** Hostile posts answered while the loaded figure was measured. */
+  /** Hostile posts answered while the loaded figure was measured, and how many of them refused as too large. */
+  answered: number
   refused: number
 }
 
@@ -97,6 +98,7 @@ const form = (count) => Buffer.from('nonceStr=AbCdEfGhIjKlMnOp' + Array.from({ l
 const kinds = [{ body: form(120000), streamed: false }, { body: form(120000), streamed: true }, { body: Buffer.from('a=1&'.repeat(16000)), streamed: false }]
 let running = true
 let answered = 0
+let refused = 0
 parentPort.on('message', () => { running = false })
 function post({ body, streamed }) {
   return new Promise((done) => {
@@ -104,45 +106,45 @@ function post({ body, streamed }) {
     if (!streamed) headers['content-length'] = body.length
     const request = http.request({ host: '127.0.0.1', port, path: '/product/query', method: 'POST', agent, headers }, (response) => {
       response.resume()
-      response.on('end', done)
-      response.on('error', done)
+      response.on('end', () => done(response.statusCode))
+      response.on('error', () => done(0))
     })
-    request.on('error', done)
+    request.on('error', () => done(0))
     if (streamed) for (let at = 0; at < body.length; at += 16384) request.write(body.subarray(at, at + 16384))
     request.end(streamed ? undefined : body)
   })
 }
 async function loop(index) {
   for (let turn = index; running; turn++) {
-    await post(kinds[turn % kinds.length])
+    if ((await post(kinds[turn % kinds.length])) === 413) refused++
     answered++
-    if (answered % 20 === 0) parentPort.postMessage(answered)
+    if (answered % 20 === 0) parentPort.postMessage({ answered, refused })
   }
 }
-Promise.all(Array.from({ length: parallel }, (_, i) => loop(i))).then(() => { agent.destroy(); parentPort.postMessage(-answered) })
+Promise.all(Array.from({ length: parallel }, (_, i) => loop(i))).then(() => { agent.destroy(); parentPort.postMessage('stopped') })
 `
 
 function startHostilePosts(port: number) {
   const worker = new Worker(HOSTILE_POSTER, { eval: true, workerData: { port, parallel: PARALLEL_POSTS } })
-  let answered = 0
+  let counts = { answered: 0, refused: 0 }
   let ready: () => void = () => {}
-  let stopped: (total: number) => void = () => {}
-  worker.on('message', (count: number) => {
-    if (count < 0) return stopped(-count)
-    answered = count
+  let stopped: () => void = () => {}
+  worker.on('message', (message: typeof counts | 'stopped') => {
+    if (message === 'stopped') return stopped()
+    counts = message
     // The load is on once every poster has had a few posts answered.
-    if (answered >= PARALLEL_POSTS * 3) ready()
+    if (counts.answered >= PARALLEL_POSTS * 3) ready()
   })
   return {
     ready: new Promise<void>((resolve, reject) => {
       ready = resolve
       worker.once('error', reject)
     }),
-    /** Hostile posts answered so far. */
-    answered: () => answered,
+    /** Hostile posts answered so far, and how many of them with 413. */
+    counts: () => counts,
     stop: () =>
-      new Promise<number>((resolve) => {
-        stopped = (total) => void worker.terminate().then(() => resolve(total))
+      new Promise<void>((resolve) => {
+        stopped = () => void worker.terminate().then(() => resolve())
         worker.postMessage('stop')
       }),
   }
@@ -169,11 +171,11 @@ export async function hostileLoad(): Promise<HostileLoad> {
     const idle = await medianOf(base, SAMPLES)
     const posts = startHostilePosts(Number(new URL(base).port))
     await posts.ready
-    const before = posts.answered()
+    const before = posts.counts()
     const loaded = await medianOf(base, SAMPLES)
-    const refused = posts.answered() - before
+    const after = posts.counts()
     await posts.stop()
-    return { idle, loaded, refused }
+    return { idle, loaded, answered: after.answered - before.answered, refused: after.refused - before.refused }
   } finally {
     await stopServer(server)
     rmSync(dataDir, { recursive: true, force: true })

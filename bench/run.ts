@@ -54,11 +54,11 @@ async function bundleFigures(): Promise<Figure[]> {
 }
 
 async function hostileLoadFigure(): Promise<Figure> {
-  const { idle, loaded, refused } = await hostileLoad()
+  const { idle, loaded, answered, refused } = await hostileLoad()
   return {
     name:
       `a signed request's latency under 20 parallel hostile posts, to its idle latency ` +
-      `(median ${loaded.toFixed(2)} ms against ${idle.toFixed(2)} ms idle; ${refused} hostile posts refused meanwhile)`,
+      `(median ${loaded.toFixed(2)} ms against ${idle.toFixed(2)} ms idle; ${refused} of ${answered} hostile posts meanwhile refused as too large)`,
     value: loaded / idle,
     unit: '×',
     budget: 2,
