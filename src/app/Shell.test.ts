@@ -5,7 +5,8 @@ import { memoryAddress } from '../../test/memoryAddress'
 import { settle } from '../../test/settle'
 import { onLoad, onPageScroll, onReachBottom, onReady, onShow } from './hooks'
 import { createNavigator, type Navigator } from './navigator'
-import { ROUTES, TABS, type RouteDef } from './routes'
+import { TABS } from '../commons/routes'
+import { ROUTES, type RouteDef } from './routes'
 import Shell from './Shell.vue'
 
 const log: string[] = []

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AddressService } from '../platform/navigation'
 import { stackFor } from './mirror'
 import { createNavigator, type Navigator } from './navigator'
+import { buildUrl } from '../commons/url'
 import { ROUTES, type RouteDef } from './routes'
-import { buildUrl } from './url'
 
 // Every page of the table with a screen, so any route can be opened.
 const screen = () => Promise.resolve({ default: {} })

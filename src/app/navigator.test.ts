@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryAddress } from '../../test/memoryAddress'
 import { createNavigator, type Navigator } from './navigator'
+import { buildUrl } from '../commons/url'
 import { ROUTES, type RouteDef } from './routes'
-import { buildUrl } from './url'
 
 // The browser delivers pops later, each one a task of its own; the fake clock runs them all in order.
 beforeEach(() => vi.useFakeTimers())

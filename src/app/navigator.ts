@@ -1,10 +1,12 @@
 import { markRaw, reactive, shallowRef } from 'vue'
 import type { AddressService, NavigationService, StackPage } from '../platform/navigation'
 import { createPageLifecycle, type PageLifecycle } from './hooks'
-import { HOME_ROUTE, ROUTES, TABS, type RouteDef } from './routes'
+import { HOME_ROUTE, TABS } from '../commons/routes'
+import { buildUrl } from '../commons/url'
+import { resolveUrl } from './resolve'
+import { ROUTES, type RouteDef } from './routes'
 import * as model from './stack'
 import { createAddressMirror, stackFor } from './mirror'
-import { buildUrl, resolveUrl } from './url'
 
 /** A live page as the shell draws it. */
 export interface ShellPage {

@@ -1,6 +1,6 @@
 import { platform } from '../platform'
-import { HOME_ROUTE, TABS } from '../app/routes'
-import { buildUrl } from '../app/url'
+import { HOME_ROUTE, TABS } from './routes'
+import { buildUrl } from './url'
 import type { ObjLink } from './api'
 import { req } from './http'
 import { showLoading } from './toast'

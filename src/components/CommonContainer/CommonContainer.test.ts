@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
-import { parseUrl } from '../../app/url'
+import { parseUrl } from '../../commons/url'
 import { CommonContainer, type ChatOrder } from '.'
 
 const CHANNELS = [

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { platform } from '../../platform'
 import { onLoad } from '../../app/hooks'
-import { buildUrl } from '../../app/url'
+import { buildUrl } from '../../commons/url'
 import type { ApiResponse, HomeActivity, LocationRecord, MenuEntry, ObjLink } from '../../commons/api'
 import { gotoMessageList as openMessageList, gotoObjPage, gotoPage } from '../../commons/bizUtils'
 import { cache } from '../../commons/cache'

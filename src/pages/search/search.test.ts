@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
 import { mountScreen } from '../../../test/mountScreen'
-import { parseUrl } from '../../app/url'
+import { parseUrl } from '../../commons/url'
 import { CommonContainer } from '../../components/CommonContainer'
 import Search from './search.vue'
 

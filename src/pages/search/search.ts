@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { buildUrl } from '../../app/url'
+import { buildUrl } from '../../commons/url'
 import { gotoPage } from '../../commons/bizUtils'
 import { req } from '../../commons/http'
 import { getFromCache, putCache as storeValue } from '../../commons/util'

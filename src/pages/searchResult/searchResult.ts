@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { buildUrl } from '../../app/url'
+import { buildUrl } from '../../commons/url'
 import type { Fields } from '../../commons/api'
 import { gotoPage } from '../../commons/bizUtils'
 import { getConfig } from '../../commons/config'
@@ -8,7 +8,7 @@ import { getLocation } from '../../commons/wechat_modules'
 import type { Product } from '../../components/records'
 import type { Store } from '../../components/shopList'
 import { platform } from '../../platform'
-import { articleRows, type ArticleRow } from '../discover/discover'
+import { articleRows, type ShownArticle } from '../../components/ArticleRow'
 
 /** The three sections of the results. */
 type ResultKind = 'product' | 'article' | 'shop'
@@ -37,7 +37,7 @@ export function useSearchResult() {
     productCount: 0,
     shopList: [] as Store[],
     shopCount: 0,
-    articleList: [] as ArticleRow[],
+    articleList: [] as ShownArticle[],
     articleCount: 0,
     waiting: true,
     /** Every section's request ended and none succeeded: the customer is offered another try. */

@@ -1,12 +1,12 @@
-import { buildUrl } from '../../app/url'
 import { gotoPage } from '../../commons/bizUtils'
 import { tf } from '../../commons/util'
+import { buildUrl } from '../../commons/url'
 
 /** How article dates are shown. */
 export const ARTICLE_DATE = 'yyyy-MM-dd hh:mm'
 
 /** An article row of `/article/query`, its `createdTime` already written out for display. */
-export interface ArticleRow {
+export interface ShownArticle {
   id?: number | string
   title?: string
   cover?: string
@@ -17,7 +17,7 @@ export interface ArticleRow {
 }
 
 /** The rows of a `result.list` as the lists show them; anything but a record is left out. */
-export function articleRows(list: unknown): ArticleRow[] {
+export function articleRows(list: unknown): ShownArticle[] {
   if (!Array.isArray(list)) return []
   return list
     .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null)

@@ -1,5 +1,3 @@
-import { ROUTES, type RouteDef } from './routes'
-
 export type Query = Record<string, string>
 
 /** A route with its query, every key and value percent-encoded so that "&", "=", "%" or "#" survive. */
@@ -31,19 +29,4 @@ export function parseUrl(url: string): { path: string; query: Query } {
     }
   }
   return { path, query }
-}
-
-const canonical = (path: string) => (path.startsWith('/') ? path : `/${path}`)
-
-/** The table's route for a path written with or without its leading "/". */
-export function findRoute(path: string, routes: readonly RouteDef[] = ROUTES): RouteDef | undefined {
-  const wanted = canonical(path)
-  return routes.find((def) => def.route === wanted)
-}
-
-/** The route and query a URL opens, or null when the table holds no screen for it. */
-export function resolveUrl(url: string, routes: readonly RouteDef[] = ROUTES): { def: RouteDef; query: Query } | null {
-  const { path, query } = parseUrl(url)
-  const def = findRoute(path, routes)
-  return def?.component ? { def, query } : null
 }
