@@ -2,16 +2,21 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { devChatRoutes } from './dev/chat'
 import { createActivities } from './domain/activities'
 import { createArticles } from './domain/articles'
+import { createCategories } from './domain/categories'
 import type { Clock } from './domain/clock'
 import { createCoupons } from './domain/coupons'
+import { createCustomPages } from './domain/customPages'
 import { createKeywords } from './domain/keywords'
 import { createLogin, type SmsSender } from './domain/login'
 import { createMessages } from './domain/messages'
 import { createNonces } from './domain/nonces'
+import { createOperatorSettings } from './domain/operatorSettings'
+import { createPlaces } from './domain/places'
 import { createProducts } from './domain/products'
 import { readOrCreateKey } from './domain/secretKey'
 import { createSessions } from './domain/sessions'
@@ -51,7 +56,7 @@ const LOGIN_CODE_KEY = 'login-code.key'
 /** The whole server as a Fastify instance that has not started listening. */
 export function buildApp({ db, clock, sms, settings, clientDir }: AppDeps): FastifyInstance {
   // We print our own start line; Fastify's logger could print request headers, tokens among them.
-  const app = Fastify({ logger: false })
+  const app = Fastify({ logger: false }).withTypeProvider<TypeBoxTypeProvider>()
   // Every API call is a form post (an upload is multipart): no other body is taken.
   app.removeAllContentTypeParsers()
   installFormBody(app)
@@ -61,19 +66,19 @@ export function buildApp({ db, clock, sms, settings, clientDir }: AppDeps): Fast
   const verify = createVerifier(settings, createNonces(db, clock))
   installProtocol(app, verify, sessions)
 
-  app.register(settingsRoutes(db), { prefix: '/settings' })
+  app.register(settingsRoutes(createOperatorSettings(db), createPlaces(db)), { prefix: '/settings' })
   const codeKey = readOrCreateKey(join(settings.dataDir, LOGIN_CODE_KEY))
   app.register(userRoutes(createLogin(db, clock, sms, users, sessions, codeKey), users), { prefix: '/user' })
   app.register(
     uploadRoutes({ uploads: createUploads(db, clock), verify, dir: settings.uploadDir, staticHost: settings.staticHost }),
     { prefix: '/upload' },
   )
-  app.register(categoryRoutes(db), { prefix: '/category' })
+  app.register(categoryRoutes(createCategories(db)), { prefix: '/category' })
   app.register(productRoutes(createProducts(db), createKeywords(db)), { prefix: '/product' })
   app.register(messageRoutes(createMessages(db, clock)), { prefix: '/message' })
   const coupons = createCoupons(db, clock)
   app.register(activityRoutes(createActivities(db, clock, coupons), coupons), { prefix: '/activity' })
-  app.register(customPageRoutes(db), { prefix: '/customPage' })
+  app.register(customPageRoutes(createCustomPages(db)), { prefix: '/customPage' })
   app.register(shopRoutes(createStores(db)), { prefix: '/shop' })
   app.register(articleRoutes(createArticles(db)), { prefix: '/article' })
   app.register(appVersionRoutes(), { prefix: '/appVersion' })

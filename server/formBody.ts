@@ -1,6 +1,6 @@
 import formbody from '@fastify/formbody'
 import type { FastifyInstance } from 'fastify'
-import { ApiError, REFUSALS } from './protocol'
+import { ApiError, REFUSALS } from './refusals'
 
 /**
  * The largest form body taken. The widest real request (an order with an invoice and an address)

@@ -3,21 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Fields as ClientFields } from '../src/commons/api'
 import { createNonces } from './domain/nonces'
 import { openDatabase } from './db/open'
-import {
-  ApiError,
-  REFUSALS,
-  boolField,
-  createVerifier,
-  intField,
-  listField,
-  numberField,
-  pageOf,
-  readFields,
-  readPaging,
-  signatureOf,
-  signedText,
-  textField,
-} from './protocol'
+import { pageOf, readPaging } from './paging'
+import { createVerifier, presentFields, readFields, signatureOf, signedText } from './protocol'
+import { ApiError, REFUSALS } from './refusals'
 import type { Settings } from './settings'
 import { ANDROID, IOS, createTestApp, type TestApp } from './test/app'
 import { fakeClock } from './test/fakes'
@@ -58,57 +46,46 @@ describe('signature', () => {
   })
 })
 
-describe('field readers', () => {
-  const fields = readFields({ a: 'x', blank: '', u: 'undefined', n: 'null', int: '-12', big: '9007199254740993', list: '3,,5' })
+describe('field reading', () => {
+  const body = { properties: { i: { type: 'integer' }, d: { type: 'number' }, s: { type: 'string' } } }
+  const read = (fields: Record<string, unknown>) => presentFields(readFields(fields), body)
 
-  it('treat "", "undefined" and "null" as absent', () => {
-    expect(['blank', 'u', 'n', 'missing'].map((name) => textField(fields, name))).toEqual([undefined, undefined, undefined, undefined])
-    expect(textField(fields, 'a')).toBe('x')
-    expect(intField(fields, 'blank')).toBeUndefined()
+  it('leaves out "", "undefined" and "null", whatever the field', () => {
+    expect(read({ a: 'x', blank: '', u: 'undefined', n: 'null', i: '', d: 'null' })).toEqual({ a: 'x' })
   })
 
-  it.each([
-    ['an integer', () => intField(fields, 'int'), -12],
-    ['a true', () => boolField(readFields({ b: 'true' }), 'b'), true],
-    ['a false', () => boolField(readFields({ b: 'false' }), 'b'), false],
-    ['a list without empty elements', () => listField(fields, 'list'), ['3', '5']],
-    ['a decimal', () => numberField(readFields({ d: '-30.274085' }), 'd'), -30.274085],
-    ['a whole number as a decimal', () => numberField(fields, 'int'), -12],
-  ])('read %s', (_name, read, expected) => {
-    expect(read()).toEqual(expected)
+  it('takes whole numbers and decimals in plain notation', () => {
+    expect(read({ i: '-12', d: '-30.274085', s: '1e3' })).toEqual({ i: '-12', d: '-30.274085', s: '1e3' })
   })
 
-  it.each<[string, () => unknown]>([
-    ['a repeated name', () => readFields({ a: ['1', '2'] })],
-    ['a text body', () => readFields('a=1')],
-    ['a fraction as an integer', () => intField(readFields({ i: '1.5' }), 'i')],
-    ['an unsafe integer', () => intField(fields, 'big')],
-    ['a "1" as a switch', () => boolField(readFields({ b: '1' }), 'b')],
-    ...['abc', '1e3', '30.', '.5', ' 30', 'Infinity', '0x1f', '9'.repeat(400)].map(
-      (text): [string, () => unknown] => [`"${text.slice(0, 12)}" as a decimal`, () => numberField(readFields({ d: text }), 'd')],
+  it.each<[string, Record<string, unknown>]>([
+    ['a repeated name', { a: ['1', '2'] }],
+    ['a fraction as an integer', { i: '1.5' }],
+    ...['abc', '1e3', '30.', '.5', ' 30', '+3', 'Infinity', '0x1f'].map(
+      (text): [string, Record<string, unknown>] => [`"${text}" as a decimal`, { d: text }],
     ),
-  ])('refuse %s as malformed', (_name, read) => {
-    expect(() => read()).toThrow(ApiError)
+  ])('refuses %s as malformed', (_name, fields) => {
+    expect(() => read(fields)).toThrow(ApiError)
     try {
-      read()
+      read(fields)
     } catch (error) {
       expect(refusalOf(error)).toBe(REFUSALS.badField)
     }
+  })
+
+  it('refuses a body that is no form', () => {
+    expect(() => readFields('a=1')).toThrow(ApiError)
   })
 })
 
 describe('paging', () => {
   it('defaults to the first page of 20 and caps the size at 100', () => {
-    expect(readPaging(readFields({}))).toEqual({ pageNo: 1, pageSize: 20, offset: 0 })
-    expect(readPaging(readFields({ pageNo: '3', pageSize: '500' }))).toEqual({ pageNo: 3, pageSize: 100, offset: 200 })
-  })
-
-  it('refuses a page before the first', () => {
-    expect(() => readPaging(readFields({ pageNo: '0' }))).toThrow(ApiError)
+    expect(readPaging({})).toEqual({ pageNo: 1, pageSize: 20, offset: 0 })
+    expect(readPaging({ pageNo: 3, pageSize: 500 })).toEqual({ pageNo: 3, pageSize: 100, offset: 200 })
   })
 
   it('counts pages, with at least one even for no records', () => {
-    const paging = readPaging(readFields({ pageSize: '10' }))
+    const paging = readPaging({ pageSize: 10 })
     expect(pageOf([], 0, paging)).toEqual({ list: [], page: { pageCount: 1, totalRecords: 0 }, pages: 1 })
     expect(pageOf(['a'], 21, paging).page.pageCount).toBe(3)
     expect(pageOf(['a'], 20, paging).pages).toBe(2)

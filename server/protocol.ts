@@ -1,46 +1,10 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
-import type { ApiResponse, PageInfo } from '../src/commons/api'
 import type { Nonces } from './domain/nonces'
+import { ApiError, REFUSALS, fail } from './refusals'
 import type { Sessions } from './domain/sessions'
 import type { Settings } from './settings'
-
-/** A refusal as the client sees it: a non-zero code and a text it shows to the customer. */
-export interface Refusal {
-  readonly code: number
-  readonly errorMsg: string
-}
-
-/** Refusals of the protocol itself; each area keeps its own beside its code. */
-export const REFUSALS = {
-  badSign: { code: 1001, errorMsg: '签名错误' },
-  staleNonce: { code: 1002, errorMsg: '请求已失效，请重试' },
-  badField: { code: 1003, errorMsg: '参数错误' },
-  tooLarge: { code: 1004, errorMsg: '请求内容过大' },
-  notLoggedIn: { code: 401, errorMsg: '请先登录' },
-  notFound: { code: 404, errorMsg: '接口不存在' },
-  internal: { code: 500, errorMsg: '服务器繁忙，请稍后重试' },
-} as const satisfies Record<string, Refusal>
-
-/** Thrown by a handler to refuse a request; the error handler turns it into the envelope. */
-export class ApiError extends Error {
-  /** `status` is the HTTP status; the client reads only the envelope, so a refusal it can meet keeps 200. */
-  constructor(
-    readonly refusal: Refusal,
-    readonly status = 200,
-  ) {
-    super(refusal.errorMsg)
-  }
-}
-
-export function ok<T>(result?: T): ApiResponse<T> {
-  return result === undefined ? { success: true, code: 0 } : { success: true, code: 0, result }
-}
-
-export function fail(refusal: Refusal): ApiResponse<never> {
-  return { success: false, code: refusal.code, errorMsg: refusal.errorMsg }
-}
 
 /** The text fields of a request body, one value per name. */
 export type Fields = Readonly<Record<string, string>>
@@ -49,7 +13,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The user of the caller's live session, or null for an anonymous caller. */
     callerId: number | null
-    /** The verified fields of the body. */
+    /** The verified fields of the body, as they were signed. */
     fields: Fields
   }
   interface FastifyContextConfig {
@@ -74,67 +38,30 @@ export function readFields(body: unknown): Fields {
 const isAbsent = (value: string | undefined): value is undefined =>
   value === undefined || value === '' || value === 'undefined' || value === 'null'
 
-/** A text field, or undefined when absent. */
-export function textField(fields: Fields, name: string): string | undefined {
-  const value = fields[name]
-  return isAbsent(value) ? undefined : value
+/** Number fields travel in plain decimal notation: no exponent, blank, sign "+" or hexadecimal. */
+const WHOLE_TEXT = /^-?\d+$/
+const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/
+
+/** The part of a JSON schema that says how a body field is read. */
+interface FieldSchema {
+  type?: unknown
 }
 
-/** A whole-number field, or undefined when absent; anything else is malformed. */
-export function intField(fields: Fields, name: string): number | undefined {
-  const value = textField(fields, name)
-  if (value === undefined) return undefined
-  const number = Number(value)
-  if (!/^-?\d+$/.test(value) || !Number.isSafeInteger(number)) throw new ApiError(REFUSALS.badField)
-  return number
-}
-
-/** A decimal number field (such as a coordinate), or undefined when absent; anything else is malformed. */
-export function numberField(fields: Fields, name: string): number | undefined {
-  const value = textField(fields, name)
-  if (value === undefined) return undefined
-  const number = Number(value)
-  if (!/^-?\d+(\.\d+)?$/.test(value) || !Number.isFinite(number)) throw new ApiError(REFUSALS.badField)
-  return number
-}
-
-/** A "true"/"false" field, or undefined when absent. */
-export function boolField(fields: Fields, name: string): boolean | undefined {
-  const value = textField(fields, name)
-  if (value === undefined) return undefined
-  if (value !== 'true' && value !== 'false') throw new ApiError(REFUSALS.badField)
-  return value === 'true'
-}
-
-/** A comma-joined list, without empty elements; undefined when absent. */
-export function listField(fields: Fields, name: string): string[] | undefined {
-  const value = textField(fields, name)
-  return value === undefined ? undefined : value.split(',').filter((item) => item !== '')
-}
-
-const DEFAULT_PAGE_SIZE = 20
-const MAX_PAGE_SIZE = 100
-
-/** Which page a paged request asks for. */
-export interface Paging {
-  pageNo: number
-  pageSize: number
-  /** Rows to skip. */
-  offset: number
-}
-
-/** Reads `pageNo` (from 1) and `pageSize` (capped), with defaults for callers that leave them out. */
-export function readPaging(fields: Fields): Paging {
-  const pageNo = intField(fields, 'pageNo') ?? 1
-  const pageSize = Math.min(intField(fields, 'pageSize') ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE)
-  if (pageNo < 1 || pageSize < 1) throw new ApiError(REFUSALS.badField)
-  return { pageNo, pageSize, offset: (pageNo - 1) * pageSize }
-}
-
-/** One page of a list. The client's loader reads a page count of 0 as "not known yet", so it is at least 1. */
-export function pageOf<T>(list: T[], totalRecords: number, paging: Paging): PageInfo<T> {
-  const pageCount = Math.max(1, Math.ceil(totalRecords / paging.pageSize))
-  return { list, page: { pageCount, totalRecords }, pages: pageCount }
+/**
+ * The fields a route's schema then validates: absent values left out, so an optional field may be
+ * sent empty; a number field must be in plain decimal notation, which the validator's coercion
+ * alone would not insist on.
+ */
+export function presentFields(fields: Fields, body?: { properties?: Record<string, FieldSchema> }): Fields {
+  const present: Record<string, string> = Object.create(null)
+  for (const [name, value] of Object.entries(fields)) {
+    if (isAbsent(value)) continue
+    const type = body?.properties && Object.hasOwn(body.properties, name) ? body.properties[name]?.type : undefined
+    if (type === 'integer' && !WHOLE_TEXT.test(value)) throw new ApiError(REFUSALS.badField)
+    if (type === 'number' && !DECIMAL_TEXT.test(value)) throw new ApiError(REFUSALS.badField)
+    present[name] = value
+  }
+  return present
 }
 
 /** The text a request's signature covers: every body field plus the key and secret, sorted by code units. */
@@ -201,12 +128,16 @@ export function installProtocol(app: FastifyInstance, verify: Verifier, sessions
   app.decorateRequest('callerId', null)
   // Set by the hook below before any handler runs.
   app.decorateRequest('fields', null as unknown as Fields)
-  app.addHook('preHandler', async (request) => {
+  // Before validation: the signature covers the texts as sent, and the schema reads them only after
+  // absent values are left out.
+  app.addHook('preValidation', async (request) => {
     if (request.method !== 'POST' || request.is404) return
     const config = request.routeOptions.config
     if (!config.multipart) {
       request.fields = readFields(request.body)
       verify(request.headers, request.fields)
+      const schema = request.routeOptions.schema as { body?: Parameters<typeof presentFields>[1] } | undefined
+      request.body = presentFields(request.fields, schema?.body)
     }
     const uid = header(request.headers, 'uid')
     request.callerId = sessions.userOf(header(request.headers, 'token'), isAbsent(uid) ? undefined : uid)
@@ -217,6 +148,8 @@ export function installProtocol(app: FastifyInstance, verify: Verifier, sessions
   // A body over the caps is no request of the client's, so it keeps its HTTP status.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(fail(error.refusal))
+    // A field the schema refuses is the client's bad field like any other.
+    if (error.validation) return reply.code(200).send(fail(REFUSALS.badField))
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send(fail(REFUSALS.tooLarge))
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(400).send(fail(REFUSALS.badField))

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { ArticleRecord, ArticleRow, PageInfo } from '../../src/commons/api'
-import { type Paging, pageOf } from '../protocol'
+import { type Paging, pageOf } from '../paging'
 import { containing } from './like'
 
 const ROW_COLUMNS = 'id, title, cover, created_at AS createdTime, view_times AS viewTimes'

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { ActivityCoupon } from '../../src/commons/api'
-import { ApiError, type Refusal } from '../protocol'
+import { ApiError, type Refusal } from '../refusals'
 import type { Clock } from './clock'
 import { yuan } from './money'
 

@@ -1,7 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { LoginResult } from '../../src/commons/api'
-import { ApiError, type Refusal } from '../protocol'
+import { ApiError, type Refusal } from '../refusals'
 import type { Clock } from './clock'
 import type { Sessions } from './sessions'
 import type { Users } from './users'

@@ -1,6 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import type { PlaceAddress } from '../../src/commons/api'
+import type { Refusal } from '../refusals'
 import { type Position, distanceMetres, inServiceArea } from './geo'
+
+export const SETTINGS_REFUSALS = {
+  outsideArea: { code: 4001, errorMsg: '当前位置不在服务范围内' },
+} as const satisfies Record<string, Refusal>
 
 interface PlaceRow {
   name: string

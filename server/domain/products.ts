@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import type { PageInfo, ProductListRecord, ProductRecord } from '../../src/commons/api'
-import { type Paging, pageOf } from '../protocol'
+import type { OrderRule, PageInfo, ProductListRecord, ProductRecord } from '../../src/commons/api'
+import { type Paging, pageOf } from '../paging'
 import { containing } from './like'
 import { yuan, yuanOrNull } from './money'
 
@@ -24,9 +24,6 @@ export function toProductRecord(row: ListRow): ProductRecord {
   return { ...row, originalPrice: yuan(row.originalPrice), discountPrice: yuanOrNull(row.discountPrice) }
 }
 
-/** The sorts of a product list besides the default (by id). */
-export const ORDER_RULES = ['SALES_D', 'PRICE_A', 'PRICE_D'] as const
-export type OrderRule = (typeof ORDER_RULES)[number]
 
 /** What a product list asks for; a filter left out does not narrow the list. */
 export interface ProductFilter {
@@ -39,6 +36,7 @@ export interface ProductFilter {
   brand?: string
   /** Only what this store carries, with its stock there. */
   shopId?: number
+  /** Default: by id. */
   orderRule?: OrderRule
   /** Bounds of the list price in fen, both included. */
   minPrice?: number

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { PageInfo, ShopRecord } from '../../src/commons/api'
-import { type Paging, pageOf } from '../protocol'
+import { type Paging, pageOf } from '../paging'
 import { type Position, distanceMetres, distanceText } from './geo'
 import { containing } from './like'
 

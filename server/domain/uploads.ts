@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { ApiError, type Refusal } from '../protocol'
+import { ApiError, type Refusal } from '../refusals'
 import type { Clock } from './clock'
 
 export const UPLOAD_REFUSALS = {

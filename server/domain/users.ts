@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { User, UserType } from '../../src/commons/api'
+import type { UserDetail, UserType } from '../../src/commons/api'
 import type { Clock } from './clock'
 import { createMessages } from './messages'
 
@@ -39,7 +39,7 @@ export function createUsers(db: Database, clock: Clock) {
   })
   return {
     /** The account record as the client reads it, or undefined. */
-    record(id: number): User | undefined {
+    record(id: number): UserDetail | undefined {
       const row = byId.get(id)
       return row && toUser(row)
     },
@@ -57,7 +57,7 @@ export function createUsers(db: Database, clock: Clock) {
 
 export type Users = ReturnType<typeof createUsers>
 
-function toUser(row: UserRow): User {
+function toUser(row: UserRow): UserDetail {
   return {
     ...row,
     // Points, coupons and orders arrive with their own tables.

@@ -1,29 +1,26 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { activityPaths as paths } from '../../src/commons/api'
+import { routeOf } from '../contract'
 import type { Activities } from '../domain/activities'
 import type { Coupons } from '../domain/coupons'
-import { ApiError, REFUSALS, type Fields, intField, memberId, ok } from '../protocol'
-
-function idField(fields: Fields, name: string): number {
-  const id = intField(fields, name)
-  if (id === undefined) throw new ApiError(REFUSALS.badField)
-  return id
-}
+import { memberId } from '../protocol'
+import { ok } from '../refusals'
 
 /** `/activity/*`: the chain's promotions and the coupons they offer; taking a coupon needs a login. */
-export function activityRoutes(activities: Activities, coupons: Coupons): FastifyPluginAsync {
+export function activityRoutes(activities: Activities, coupons: Coupons): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.post('/queryHome', async () => ok({ list: activities.home() }))
+    app.post('/queryHome', routeOf(paths['/activity/queryHome']), async () => ok({ list: activities.home() }))
 
     // Nothing to announce is no error: the client then shows no popup.
-    app.post('/queryPopup', async (request) => ok(activities.popup(request.callerId)))
+    app.post('/queryPopup', routeOf(paths['/activity/queryPopup']), async (request) => ok(activities.popup(request.callerId)))
 
-    app.post('/receiveCoupon', { config: { member: true } }, async (request) => {
-      coupons.receive(memberId(request), idField(request.fields, 'id'))
+    app.post('/receiveCoupon', routeOf(paths['/activity/receiveCoupon']), async (request) => {
+      coupons.receive(memberId(request), request.body.id)
       return ok()
     })
 
-    app.post('/receiveCouponByActivityId', { config: { member: true } }, async (request) => {
-      coupons.receiveAll(memberId(request), idField(request.fields, 'activityId'))
+    app.post('/receiveCouponByActivityId', routeOf(paths['/activity/receiveCouponByActivityId']), async (request) => {
+      coupons.receiveAll(memberId(request), request.body.activityId)
       return ok()
     })
   }

@@ -1,6 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify'
-import type { VersionInfo } from '../../src/commons/api'
-import { ok } from '../protocol'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { appVersionPaths as paths, type VersionInfo } from '../../src/commons/api'
+import { routeOf } from '../contract'
+import { ok } from '../refusals'
 
 // The stand-in ships no packages, so it names the version the client already is: no update is offered.
 const LATEST: VersionInfo = {
@@ -11,9 +12,9 @@ const LATEST: VersionInfo = {
 }
 
 /** `/appVersion/*`: the latest version of the app; public. */
-export function appVersionRoutes(): FastifyPluginAsync {
+export function appVersionRoutes(): FastifyPluginAsyncTypebox {
   return async (app) => {
     // The same for both platforms' app keys.
-    app.post('/getLastestVersion', async () => ok(LATEST))
+    app.post('/getLastestVersion', routeOf(paths['/appVersion/getLastestVersion']), async () => ok(LATEST))
   }
 }

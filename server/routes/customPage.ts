@@ -1,17 +1,13 @@
-import type { Database } from 'better-sqlite3'
-import type { FastifyPluginAsync } from 'fastify'
-import type { CustomPage } from '../../src/commons/api'
-import { ApiError, REFUSALS, ok, textField } from '../protocol'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { customPagePaths as paths } from '../../src/commons/api'
+import { routeOf } from '../contract'
+import type { CustomPages } from '../domain/customPages'
+import { ok } from '../refusals'
 
 /** `/customPage/*`: the pages the operator lays out; public. */
-export function customPageRoutes(db: Database): FastifyPluginAsync {
-  const byType = db.prepare<[string], CustomPage>('SELECT base_config AS baseConfig, custom FROM custom_pages WHERE type = ?')
+export function customPageRoutes(pages: CustomPages): FastifyPluginAsyncTypebox {
   return async (app) => {
     // A page type without a layout answers nothing, and the screen falls back on its own.
-    app.post('/detail', async (request) => {
-      const type = textField(request.fields, 'type')
-      if (type === undefined) throw new ApiError(REFUSALS.badField)
-      return ok(byType.get(type))
-    })
+    app.post('/detail', routeOf(paths['/customPage/detail']), async ({ body }) => ok(pages.byType(body.type)))
   }
 }

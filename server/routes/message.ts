@@ -1,24 +1,25 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { messagePaths as paths } from '../../src/commons/api'
+import { routeOf } from '../contract'
 import type { Messages } from '../domain/messages'
-import { ApiError, REFUSALS, memberId, ok, textField } from '../protocol'
+import { memberId } from '../protocol'
+import { ok } from '../refusals'
 
 /** `/message/*`: the caller's own notifications. */
-export function messageRoutes(messages: Messages): FastifyPluginAsync {
+export function messageRoutes(messages: Messages): FastifyPluginAsyncTypebox {
   return async (app) => {
     // Asked by the home header before anyone logs in: an anonymous caller simply has none.
-    app.post('/getUnreadCount', async (request) => {
+    app.post('/getUnreadCount', routeOf(paths['/message/getUnreadCount']), async (request) => {
       return ok(request.callerId === null ? 0 : messages.unreadCount(request.callerId))
     })
 
-    app.post('/readAll', { config: { member: true } }, async (request) => {
+    app.post('/readAll', routeOf(paths['/message/readAll']), async (request) => {
       messages.readAll(memberId(request))
       return ok()
     })
 
-    app.post('/readByDistinctId', { config: { member: true } }, async (request) => {
-      const distinctId = textField(request.fields, 'distinctId')
-      if (distinctId === undefined) throw new ApiError(REFUSALS.badField)
-      messages.readByDistinctId(memberId(request), distinctId)
+    app.post('/readByDistinctId', routeOf(paths['/message/readByDistinctId']), async (request) => {
+      messages.readByDistinctId(memberId(request), request.body.distinctId)
       return ok()
     })
   }

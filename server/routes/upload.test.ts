@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ApiResponse, UploadResult } from '../../src/commons/api'
-import { REFUSALS } from '../protocol'
+import { REFUSALS } from '../refusals'
 import { createTestApp, type TestApp } from '../test/app'
 import type { Part } from '../test/signing-client'
 import { DAILY_UPLOADS, UPLOAD_REFUSALS } from '../domain/uploads'

@@ -3,10 +3,14 @@ import { mkdirSync } from 'node:fs'
 import { readFile, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import type { UploadResult } from '../../src/commons/api'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { Value } from 'typebox/value'
+import { UploadFields, type UploadResult, uploadPaths as paths } from '../../src/commons/api'
+import { multipartRouteOf } from '../contract'
 import { type ImageKind, MAX_FILE_SIZE, UPLOAD_REFUSALS, type Uploads } from '../domain/uploads'
-import { ApiError, REFUSALS, type Fields, type Verifier, memberId, ok } from '../protocol'
+import { type Fields, type Verifier, memberId } from '../protocol'
+import { ApiError, REFUSALS, ok } from '../refusals'
 
 const CONTENT_TYPES: Readonly<Record<ImageKind, string>> = {
   png: 'image/png',
@@ -62,7 +66,7 @@ export interface UploadDeps {
 }
 
 /** `/upload/*`: members upload images; anyone fetches them back by their generated names. */
-export function uploadRoutes({ uploads, verify, dir, staticHost }: UploadDeps): FastifyPluginAsync {
+export function uploadRoutes({ uploads, verify, dir, staticHost }: UploadDeps): FastifyPluginAsyncTypebox {
   mkdirSync(dir, { recursive: true })
 
   return async (app) => {
@@ -70,15 +74,13 @@ export function uploadRoutes({ uploads, verify, dir, staticHost }: UploadDeps): 
       limits: { fileSize: MAX_FILE_SIZE, files: 1, fields: 8, fieldSize: 1024, parts: 9 },
     })
 
-    app.post('/uploadFile', { config: { member: true, multipart: true } }, async (request) => {
+    app.post('/uploadFile', multipartRouteOf(paths['/upload/uploadFile']), async (request) => {
       const userId = memberId(request)
       uploads.checkRoom(userId)
       const { fields, file } = await readUpload(request)
       verify(request.headers, fields)
+      if (!Value.Check(UploadFields, fields) || !file) throw new ApiError(REFUSALS.badField)
       const { type, isVideo } = fields
-      if (!type || !/^[A-Za-z]{1,16}$/.test(type) || (isVideo !== '0' && isVideo !== '1') || !file) {
-        throw new ApiError(REFUSALS.badField)
-      }
       if (isVideo === '1') throw new ApiError(UPLOAD_REFUSALS.video)
       const kind = imageKind(file)
       if (!kind) throw new ApiError(UPLOAD_REFUSALS.notImage)

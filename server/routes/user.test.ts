@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LoginResult, User } from '../../src/commons/api'
 import { consoleSms } from '../dev/sms'
 import { LOGIN_REFUSALS } from '../domain/login'
-import { REFUSALS } from '../protocol'
+import { REFUSALS } from '../refusals'
 import { createTestApp, type TestApp } from '../test/app'
 
 const PHONE = '13800138000'

@@ -1,0 +1,45 @@
+import { type Static, Type } from 'typebox'
+import { publicPath } from './path'
+import { Count, Id } from './wire'
+
+/** `result` of `/customPage/detail`: two JSON texts. */
+export const CustomPage = Type.Object({
+  /** A JSON object: `HomeBaseConfig` for "HOME"; `headerBg` and `title` for "ACTIVITY_LIST". */
+  baseConfig: Type.String(),
+  /** A JSON list of areas, or "null" for none. */
+  custom: Type.String(),
+})
+export type CustomPage = Static<typeof CustomPage>
+
+/** The home page's `baseConfig`, parsed: which sections show, and how many nearby stores. */
+export const HomeBaseConfig = Type.Object({
+  isShowBanner: Type.Optional(Type.Boolean()),
+  isShowMenu: Type.Optional(Type.Boolean()),
+  isShowRank: Type.Optional(Type.Boolean()),
+  isShowNearShop: Type.Optional(Type.Boolean()),
+  isShowRecommend: Type.Optional(Type.Boolean()),
+  isShowRightInfo: Type.Optional(Type.Boolean()),
+  /** Nearby stores to list; one when missing. */
+  shopCoun: Type.Optional(Count),
+})
+export type HomeBaseConfig = Static<typeof HomeBaseConfig>
+
+/**
+ * What a message, a custom home area or a promotion entry links to: `objType` decides the screen,
+ * the other fields fill its query.
+ */
+export const ObjLink = Type.Object({
+  objType: Type.String(),
+  objId: Type.Optional(Type.Union([Id, Type.String()])),
+  objName: Type.Optional(Type.String()),
+  activityType: Type.Optional(Type.String()),
+  brand: Type.Optional(Type.String()),
+  catId: Type.Optional(Type.Union([Id, Type.String()])),
+  catIds: Type.Optional(Type.Array(Type.Union([Id, Type.String()]))),
+})
+export type ObjLink = Static<typeof ObjLink>
+
+export const customPagePaths = {
+  /** A page type without a layout answers no result. */
+  '/customPage/detail': publicPath({ type: Type.String() }, CustomPage),
+}
