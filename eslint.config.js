@@ -86,7 +86,6 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
@@ -95,6 +94,20 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // Globals of each world, as its TypeScript project has them: the browser for the client, Node
+  // for the server, scripts and configs; both where code runs beside a DOM and in Node (the
+  // client's tests, and the journeys and bench, whose page.evaluate callbacks run in Chromium).
+  { files: ['src/**/*.{ts,vue}'], languageOptions: { globals: globals.browser } },
+  {
+    files: ['server/**/*.ts', 'scripts/**/*.ts', '*.{js,ts}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['src/**/*.test.ts', 'test/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  // The stand-in chat's widget is served to the browser as it stands.
+  { files: ['server/dev/chat/**/*.js'], languageOptions: { globals: globals.browser } },
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
