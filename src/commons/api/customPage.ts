@@ -39,6 +39,15 @@ export const ObjLink = Type.Object({
 })
 export type ObjLink = Static<typeof ObjLink>
 
+/** An area of a custom page (the decoded `custom` list): a picture with its links. */
+export const CustomArea = Type.Object({
+  img: Type.String(),
+  /** In units of 750 per screen width. */
+  height: Type.Number({ minimum: 0 }),
+  items: Type.Array(ObjLink),
+})
+export type CustomArea = Static<typeof CustomArea>
+
 export const customPagePaths = {
   /** A page type without a layout answers no result. */
   '/customPage/detail': publicPath({ type: Type.String() }, CustomPage),
