@@ -1,16 +1,17 @@
-import { type Static, type TSchema, Type } from 'typebox'
-import { Value } from 'typebox/value'
+import { Type } from 'typebox'
+import { API_PATHS, type ApiPathName, BannerEntry, CustomArea, HomeBaseConfig, MenuEntry } from '../../src/commons/api'
+import { type CheckOptions, type Context, contextOf } from './context'
 import {
-  API_PATHS,
-  type ApiPathName,
-  ApiResponse,
-  BannerEntry,
-  CustomArea,
-  HomeBaseConfig,
-  MenuEntry,
-  type PageInfo,
-} from '../../src/commons/api'
-import { type Session, type SignedRequest, type Signer, type Transport, createSigner, formText } from './client'
+  Broken,
+  Skipped,
+  broken,
+  envelopeOf,
+  expectNoResult,
+  expectPaging,
+  expectRefused,
+  expectShape,
+  parsedJson,
+} from './expect'
 
 /** What a check found: the contract held, a first difference, or why it was not checked. */
 export type State = 'held' | 'broken' | 'not checked'
@@ -20,73 +21,6 @@ export interface Row {
   name: string
   state: State
   note: string
-}
-
-export interface CheckOptions {
-  transport: Transport
-  appkey: string
-  secret: string
-  /** A test account; without it the member paths are checked only for refusing anonymous callers. */
-  phone?: string
-  code?: string
-  /** A position the server serves, for the store list and reverse geocoding. */
-  position: { lat: number; lng: number }
-}
-
-class Broken extends Error {}
-class Skipped extends Error {}
-
-const broken = (difference: string): never => {
-  throw new Broken(difference)
-}
-
-const ENVELOPE = ApiResponse(Type.Unknown())
-
-/** Throws the first difference between a value and its schema. */
-function expectShape(schema: TSchema, value: unknown, where: string): void {
-  const [first] = Value.Errors(schema, value)
-  if (first) broken(`${where}${first.instancePath}: ${first.message}`)
-}
-
-function parsedJson(text: string, where: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return broken(`${where} is no JSON text: ${text.slice(0, 60)}`)
-  }
-}
-
-type Result<P extends ApiPathName> = Static<(typeof API_PATHS)[P]['result']>
-
-/** What every check can use: signed calls, and what earlier checks learnt. */
-interface Context {
-  sign: Signer
-  send(request: SignedRequest): Promise<ApiResponse>
-  call(path: string, fields?: Record<string, string>, session?: Session): Promise<ApiResponse>
-  /** A success with a `result` of the path's schema. */
-  answered<P extends ApiPathName>(path: P, fields?: Record<string, string>, session?: Session): Promise<Result<P>>
-  session?: Session
-  seen: { articleId?: number; hotWord?: string; productName?: string }
-  options: CheckOptions
-}
-
-function expectRefused(reply: ApiResponse, what: string): void {
-  if (reply.success) broken(`${what} was answered with success`)
-}
-
-function expectNoResult(reply: ApiResponse, what: string): void {
-  if (!reply.success) broken(`${what} was refused (${reply.code} ${reply.errorMsg}), not answered without a result`)
-  if (reply.result !== undefined && reply.result !== null) broken(`${what} was answered with a result`)
-}
-
-/** The paging block agrees with itself and with the page asked for. */
-function expectPaging({ list, page, pages }: PageInfo<unknown>, pageSize: number): void {
-  if (pages !== page.pageCount) broken(`result/pages ${pages} differs from result/page/pageCount ${page.pageCount}`)
-  if (list.length > pageSize) broken(`result/list holds ${list.length} records on a page of ${pageSize}`)
-  if (page.pageCount * pageSize < page.totalRecords) {
-    broken(`result/page/pageCount ${page.pageCount} pages of ${pageSize} cannot hold ${page.totalRecords} records`)
-  }
-  if (page.totalRecords > 0 && list.length === 0) broken('result/list is empty on the first page of a non-empty list')
 }
 
 const ANONYMOUS_ONLY = 'refuses an anonymous caller; a member call changes data, so none is sent'
@@ -143,9 +77,7 @@ const CHECKS: Record<ApiPathName, (context: Context) => Promise<string>> = {
       headers: { ...request.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
       body: `${parts.join('')}--${boundary}--\r\n`,
     })
-    const reply = parsedJson(text, 'the reply')
-    expectShape(ENVELOPE, reply, 'the envelope')
-    expectRefused(reply as ApiResponse, 'an anonymous upload')
+    expectRefused(envelopeOf(text, 'the reply'), 'an anonymous upload')
     return 'refuses an anonymous caller; a member upload stores a file, so none is sent'
   },
   async '/category/getAll'(context) {
@@ -246,6 +178,8 @@ const CHECKS: Record<ApiPathName, (context: Context) => Promise<string>> = {
   },
 }
 
+export type { CheckOptions }
+
 /** The protocol beside the paths: a signed request is taken, a tampered or replayed one is refused. */
 const SIGNATURE_CHECKS: ReadonlyArray<[string, (context: Context) => Promise<string>]> = [
   [
@@ -275,35 +209,6 @@ const SIGNATURE_CHECKS: ReadonlyArray<[string, (context: Context) => Promise<str
     },
   ],
 ]
-
-function contextOf(options: CheckOptions): Context {
-  const sign = createSigner(options)
-  const send = async (request: SignedRequest): Promise<ApiResponse> => {
-    const { status, text } = await options.transport({ path: request.path, headers: request.headers, body: formText(request.body) })
-    const reply = parsedJson(text, `the reply (HTTP ${status})`)
-    expectShape(ENVELOPE, reply, 'the envelope')
-    const envelope = reply as ApiResponse
-    if (envelope.success && envelope.code !== 0) broken(`the envelope: success with code ${envelope.code}`)
-    if (!envelope.success && !envelope.errorMsg) broken('the envelope: a refusal without errorMsg')
-    return envelope
-  }
-  const call = (path: string, fields: Record<string, string> = {}, session?: Session) => send(sign(path, fields, session))
-  return {
-    sign,
-    send,
-    call,
-    async answered(path, fields, session) {
-      const reply = await call(path, fields, session)
-      if (!reply.success) broken(`refused (${reply.code} ${reply.errorMsg})`)
-      if (reply.result === undefined) broken('success without a result')
-      expectShape(API_PATHS[path].result, reply.result, 'result')
-      // Checked against the path's schema just above.
-      return reply.result as Result<typeof path>
-    },
-    seen: {},
-    options,
-  }
-}
 
 async function rowOf(name: string, check: () => Promise<string>): Promise<Row> {
   try {
