@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AddressService } from '../platform/navigation'
 import { stackFor } from './mirror'
 import { createNavigator, type Navigator } from './navigator'
-import { buildUrl } from '../commons/url'
+import { buildUrl, joinQuery } from '../commons/url'
 import { ROUTES, type RouteDef } from './routes'
 
 // Every page of the table with a screen, so any route can be opened.
@@ -15,7 +15,7 @@ const LIST = buildUrl('/pages/SearchGoodsList/SearchGoodsList', { catId: '3', ti
 const SEARCH = '/pages/search/search'
 const RESULT = buildUrl('/pages/searchResult/searchResult', { from: 'search', keyword: '维C' })
 const SHOP = '/pages/shop/shop'
-const fragments = (nav: Navigator) => nav.pages().map((page) => buildUrl(page.route, page.query))
+const fragments = (nav: Navigator) => nav.pages().map((page) => joinQuery(page.route, page.query))
 
 interface HistoryEntry {
   fragment: string

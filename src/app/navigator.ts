@@ -2,7 +2,7 @@ import { markRaw, reactive, shallowRef } from 'vue'
 import type { AddressService, NavigationService, StackPage } from '../platform/navigation'
 import { createPageLifecycle, type PageLifecycle } from './hooks'
 import { HOME_ROUTE, TABS } from '../commons/routes'
-import { buildUrl } from '../commons/url'
+import { joinQuery } from '../commons/url'
 import { resolveUrl } from './resolve'
 import { ROUTES, type RouteDef } from './routes'
 import * as model from './stack'
@@ -58,7 +58,7 @@ export function createNavigator(address: AddressService, routes: readonly RouteD
     const found = resolveUrl(url, routes)
     return found && targetOf(found.def, found.query)
   }
-  const fragments = () => state.value.stack.map((entry) => buildUrl(entry.route, entry.query))
+  const fragments = () => state.value.stack.map((entry) => joinQuery(entry.route, entry.query))
 
   const mirror = createAddressMirror(address, fragments, {
     back: (count) => apply(model.back(state.value, count), 'back'),

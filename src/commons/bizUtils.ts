@@ -1,5 +1,5 @@
 import { platform } from '../platform'
-import { HOME_ROUTE, TABS } from './routes'
+import { HOME_ROUTE, TABS, type RouteUrl } from './routes'
 import { buildUrl } from './url'
 import type { ObjLink } from './api'
 import { req } from './http'
@@ -13,16 +13,14 @@ const CART = '/pages/cart/cart'
 const NOT_FOUND = '未找到相应商品'
 
 /** The query of the values that are given, in order: an absent or empty value leaves its key out. */
-function given(values: Record<string, QueryValue>): Record<string, Id> {
-  const query: Record<string, Id> = {}
-  for (const [key, value] of Object.entries(values)) {
-    if (value !== undefined && value !== null && value !== '') query[key] = value
-  }
-  return query
+function given<T extends Record<string, QueryValue>>(values: T): { [K in keyof T]?: Exclude<T[K], null> } {
+  const kept = Object.entries(values).filter(([, value]) => value !== undefined && value !== null && value !== '')
+  // The entries kept are those of `values` without their empty ones, which is what the type says.
+  return Object.fromEntries(kept) as { [K in keyof T]?: Exclude<T[K], null> }
 }
 
 /** Opens a route: a bare tab route switches to its tab; anything else is replaced or pushed. */
-export function gotoPage(route: string, redirect?: boolean): void {
+export function gotoPage(route: RouteUrl, redirect?: boolean): void {
   const nav = platform().nav
   if (TABS.some((tab) => tab.route === route)) nav.switchTab(route)
   else if (redirect) nav.redirectTo(route)
@@ -66,7 +64,7 @@ export function safeBack(screen: { from?: string | null }): void {
   else nav.navigateBack()
 }
 
-function productListRoute(link: ObjLink): string {
+function productListRoute(link: ObjLink): RouteUrl {
   return buildUrl('/pages/SearchGoodsList/SearchGoodsList', {
     // A fixed first pair, so that every filter is an "&" pair after it.
     1: 1,
@@ -75,7 +73,7 @@ function productListRoute(link: ObjLink): string {
   })
 }
 
-const OBJ_TARGETS: Readonly<Record<string, (link: ObjLink) => string>> = {
+const OBJ_TARGETS: Readonly<Record<string, (link: ObjLink) => RouteUrl>> = {
   PRODUCT: ({ objId = '' }) => productRoute(objId),
   ACTIVITY: ({ activityType, objId = '' }) =>
     activityType === 'COUPON'

@@ -83,3 +83,87 @@ export type RoutePath = (typeof ROUTE_TABLE)[number]['route']
 
 /** The five tab routes. */
 export type TabRoute = (typeof TABS)[number]['route']
+
+/** An address the table opens: a route, bare or with its query. */
+export type RouteUrl<P extends RoutePath = RoutePath> = P | `${P}?${string}`
+
+type Id = number | string
+/** A route that takes no query. */
+type NoQuery = Readonly<Record<string, never>>
+/** The query of a screen not built yet: its keys are settled when the screen is. */
+type Loose = Readonly<Record<string, Id | undefined>>
+/** What the search results pass to the full list they open. */
+type FromSearch = { from?: 'search'; keyword?: string }
+
+type ProductListQuery = FromSearch & {
+  /** A fixed first pair, so that every filter is an "&" pair after it. */
+  1?: 1
+  brand?: string
+  catId?: Id
+  /** Category ids joined by ",". */
+  catIds?: string
+  title?: string
+  /** "1" sorts by sales. */
+  pai?: '0' | '1'
+}
+
+type ChatQuery = {
+  key?: string
+  title?: string
+  shopId?: Id
+  uid?: string
+  user?: string
+  objType?: string
+  objId?: Id
+  objName?: string
+  objOriginalPrice?: Id
+  objDiscountPrice?: Id
+  objPrice?: Id
+  objCover?: string
+}
+
+// Every route has its entry, and no entry names a route the table lacks.
+type EveryRoute<T extends Record<RoutePath, object> & Record<Exclude<keyof T, RoutePath>, never>> = T
+
+/** The query each route is opened with, as its screen reads it. */
+export type RouteQueries = EveryRoute<{
+  '/pages/home/home': NoQuery
+  '/pages/classify/classify': NoQuery
+  '/pages/discover/discover': FromSearch
+  '/pages/activityList/activityList': NoQuery
+  '/pages/cart/cart': NoQuery
+  '/pages/my/my': NoQuery
+  '/pages/SearchGoodsList/SearchGoodsList': ProductListQuery
+  '/pages/search/search': NoQuery
+  '/pages/searchResult/searchResult': FromSearch & { title?: string }
+  '/pages/GoodsDetails/GoodsDetails': { id: Id; activityItemId?: Id; shopId?: Id }
+  '/pages/packDetail/packDetail': Loose
+  '/pages/ConfirmOrder/ConfirmOrder': Loose
+  '/pages/activityDetail/activityDetail': { id: Id; len?: Id }
+  '/pages/CashierDesk/CashierDesk': Loose
+  '/pages/shop/shop': FromSearch
+  '/pages/shopActivity/shopActivity': Loose
+  '/pages/ArticleDetails/ArticleDetails': { id: Id; from?: 'share' }
+  '/pages/FavList/FavList': Loose
+  '/pages/webView/webView': ChatQuery
+  '/pages/shopDetail/shopDetail': { id: Id }
+  '/pages/MyOrderList/MyOrderList': { type: Id; status: string }
+  '/pages/OrderDetails/OrderDetails': { id: Id }
+  '/pages/AfterSaleType/AfterSaleType': Loose
+  '/pages/coupon/coupon': Loose
+  '/pages/MyCoupon/MyCoupon': { status: string }
+  '/pages/AfterSalesOrder/AfterSalesOrder': Loose
+  '/pages/activityProductList/activityProductList': { activityId: Id }
+  '/pages/exchangeList/exchangeList': Loose
+  '/pages/Information/Information': Loose
+  '/pages/AddressList/AddressList': Loose
+  '/pages/about/about': NoQuery
+  '/pages/NotificationMessage/NotificationMessage': Loose
+  '/pages/login/login': NoQuery
+  '/pages/GoodsEvaluateList/GoodsEvaluateList': Loose
+  '/pages/MyEvaluatePush/MyEvaluatePush': Loose
+  '/pages/hike/hike': Loose
+}>
+
+/** The query a route's screen receives: the same keys, each decoded to text, any of them missing. */
+export type RouteParams<P extends RoutePath> = { readonly [K in keyof RouteQueries[P]]?: string }

@@ -16,9 +16,10 @@ describe('buildUrl and parseUrl', () => {
     expect(parseUrl(url)).toEqual({ path: '/pages/searchResult/searchResult', query })
   })
 
-  it('leaves a route without query as it is', () => {
+  it('leaves a route without query as it is, and a key without a value out', () => {
     expect(buildUrl('/pages/shop/shop')).toBe('/pages/shop/shop')
-    expect(buildUrl('/pages/shop/shop', { id: 7 })).toBe('/pages/shop/shop?id=7')
+    expect(buildUrl('/pages/shopDetail/shopDetail', { id: 7 })).toBe('/pages/shopDetail/shopDetail?id=7')
+    expect(buildUrl('/pages/GoodsDetails/GoodsDetails', { id: 7, shopId: undefined })).toBe('/pages/GoodsDetails/GoodsDetails?id=7')
   })
 
   it('decodes once: an encoded "%" stays a "%" and is not decoded again', () => {

@@ -1,9 +1,25 @@
+import type { RoutePath, RouteQueries, RouteUrl } from './routes'
+
 export type Query = Record<string, string>
 
-/** A route with its query, every key and value percent-encoded so that "&", "=", "%" or "#" survive. */
-export function buildUrl(route: string, query: Readonly<Record<string, string | number>> = {}): string {
-  const pairs = Object.entries(query).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-  return pairs.length ? `${route}?${pairs.join('&')}` : route
+/**
+ * A path with its query, every key and value percent-encoded so that "&", "=", "%" or "#" survive;
+ * a key whose value is undefined is left out. For addresses the table has not checked (the shell
+ * restoring a page it read back); screens build theirs with `buildUrl`.
+ */
+export function joinQuery(path: string, query: Readonly<Record<string, string | number | undefined>> = {}): string {
+  const pairs = Object.entries(query)
+    .filter((pair): pair is [string, string | number] => pair[1] !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
+
+// A route whose query has a required key cannot be built without one.
+type QueryArg<P extends RoutePath> = object extends RouteQueries[P] ? [query?: RouteQueries[P]] : [query: RouteQueries[P]]
+
+/** A route of the table with its query, both checked by the compiler against the table. */
+export function buildUrl<P extends RoutePath>(route: P, ...[query]: QueryArg<P>): RouteUrl<P> {
+  return joinQuery(route, query) as RouteUrl<P>
 }
 
 // A value written by hand ("100%") is not an escape; keeping it as typed beats refusing the page.

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { platform } from '../../platform'
 import { onLoad } from '../../app/hooks'
+import type { RouteQueries, RouteUrl } from '../../commons/routes'
 import { buildUrl } from '../../commons/url'
 import type { ApiResponse, HomeActivity, LocationRecord, MenuEntry, ObjLink } from '../../commons/api'
 import { gotoMessageList as openMessageList, gotoObjPage, gotoPage } from '../../commons/bizUtils'
@@ -86,8 +87,8 @@ async function quietly<T>(request: Promise<ApiResponse<T>>): Promise<ApiResponse
 }
 
 /** The product list of a menu entry or a "查看更多" link: `pai` "1" sorts by sales. */
-function productListRoute(entry: MenuItem, pai: '0' | '1'): string {
-  const query: Record<string, string | number> = { pai }
+function productListRoute(entry: MenuItem, pai: '0' | '1'): RouteUrl {
+  const query: RouteQueries['/pages/SearchGoodsList/SearchGoodsList'] = { pai }
   if (entry.brand) query.brand = entry.brand
   if (entry.catId !== undefined && entry.catId !== null && entry.catId !== '') query.catId = entry.catId
   const catIds = typeof entry.catIds === 'string' ? entry.catIds : (entry.catIds ?? []).join(',')
@@ -96,7 +97,7 @@ function productListRoute(entry: MenuItem, pai: '0' | '1'): string {
   return buildUrl('/pages/SearchGoodsList/SearchGoodsList', query)
 }
 
-const MENU_TARGETS: Readonly<Record<string, (entry: MenuItem, pai: '0' | '1') => string>> = {
+const MENU_TARGETS: Readonly<Record<string, (entry: MenuItem, pai: '0' | '1') => RouteUrl>> = {
   PRODUCT_LIST: productListRoute,
   SHOP_LIST: () => '/pages/shop/shop',
   ARTICLE_LIST: () => '/pages/discover/discover',

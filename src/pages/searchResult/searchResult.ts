@@ -114,7 +114,8 @@ export function useSearchResult() {
     else gotoPage('/pages/search/search')
   }
 
-  const fullList = (route: string) => gotoPage(buildUrl(route, { from: 'search', keyword: state.keyword }))
+  const fullList = (route: '/pages/SearchGoodsList/SearchGoodsList' | '/pages/shop/shop' | '/pages/discover/discover') =>
+    gotoPage(buildUrl(route, { from: 'search', keyword: state.keyword }))
   const gotoProductList = () => fullList('/pages/SearchGoodsList/SearchGoodsList')
   const gotoShopList = () => fullList('/pages/shop/shop')
   const gotoArticleList = () => fullList('/pages/discover/discover')
