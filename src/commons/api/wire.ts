@@ -1,5 +1,5 @@
 // The building blocks of the wire records: how ids, counts, money, times and positions travel.
-import { Type, type TSchema } from 'typebox'
+import { type Static, Type, type TSchema } from 'typebox'
 
 /** A record id the server chose. */
 export const Id = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })
@@ -9,6 +9,7 @@ export const Count = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER
 
 /** Money in decimal yuan (at most two decimals), shown exactly as sent. */
 export const Yuan = Type.Number()
+export type Yuan = Static<typeof Yuan>
 
 /** Milliseconds since the epoch. */
 export const Millis = Type.Integer()
