@@ -1,4 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import type { RouteParams, RoutePath } from '../commons/routes'
 
 /** What a page offers when it is shared. */
 export interface ShareContent {
@@ -114,8 +115,13 @@ function register<K extends keyof Handlers>(kind: K, handler: Handlers[K][number
   if (getCurrentInstance()) onBeforeUnmount(remove)
 }
 
-/** Once, with the page's decoded query, before it is first shown. */
-export const onLoad = (handler: (query: Record<string, string>) => void) => register('load', handler)
+/**
+ * Once, with the page's decoded query, before it is first shown. Naming the page's route
+ * (`onLoad<'/pages/shop/shop'>(…)`) reads the query by the keys the route table gives it.
+ */
+export const onLoad = <P extends RoutePath = never>(
+  handler: (query: [P] extends [never] ? Readonly<Record<string, string>> : RouteParams<P>) => void,
+) => register('load', handler)
 /** Each time the page becomes the top one. */
 export const onShow = (handler: () => void) => register('show', handler)
 /** Once, after the page's first render. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
 import { navigateTo, reLaunch, redirectTo, switchTab } from './navigate'
+import type { RouteParams } from './routes'
 import { buildUrl } from './url'
 
 let fake: FakePlatform
@@ -43,5 +44,14 @@ describe('typed navigation', () => {
     buildUrl('/pages/ArticleDetails/ArticleDetails', { id: 4, from: 'search' })
     // A screen not built yet takes any keys until it is.
     expect(buildUrl('/pages/FavList/FavList', { tab: 1 })).toBe('/pages/FavList/FavList?tab=1')
+  })
+
+  it('reads a page query by the keys of its route', () => {
+    const read = (query: RouteParams<'/pages/ArticleDetails/ArticleDetails'>) => [
+      query.id,
+      // @ts-expect-error: the article page takes no keyword
+      query.keyword,
+    ]
+    expect(read({ id: '4' })).toEqual(['4', undefined])
   })
 })

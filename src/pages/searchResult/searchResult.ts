@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { RouteParams } from '../../commons/routes'
 import { buildUrl } from '../../commons/url'
 import type { Fields } from '../../commons/api'
 import { gotoPage } from '../../commons/bizUtils'
@@ -100,7 +101,7 @@ export function useSearchResult() {
     })
   }
 
-  function load(query: Record<string, string>): void {
+  function load(query: RouteParams<'/pages/searchResult/searchResult'>): void {
     // Blanks around a keyword (or alone) are no part of what is searched for.
     state.keyword = (query.keyword ?? '').trim()
     state.from = query.from ?? ''
