@@ -61,9 +61,13 @@ const CHECKS: Record<ApiPathName, (context: Context) => Promise<string>> = {
   },
   async '/user/detail'(context) {
     await expectMemberOnly(context, '/user/detail')
-    if (!context.session) return 'refuses an anonymous caller (no member session to read with)'
-    await context.answered('/user/detail', {}, context.session)
-    return "refuses an anonymous caller; the member's record"
+    expectRefused(await context.call('/user/detail', {}, { token: 'x'.repeat(43), uid: '1' }), 'an unknown token')
+    const { session } = context
+    if (!session) return 'refuses an anonymous caller and an unknown token (no member session to read with)'
+    const otherUid = session.uid === '1' ? '2' : '1'
+    expectRefused(await context.call('/user/detail', {}, { ...session, uid: otherUid }), "the member's token with another uid")
+    await context.answered('/user/detail', {}, session)
+    return "refuses an anonymous caller, an unknown token and another uid; the member's record"
   },
   async '/upload/uploadFile'(context) {
     const fields: Array<[string, string]> = [['type', 'logo'], ['isVideo', '0']]
@@ -151,7 +155,10 @@ const CHECKS: Record<ApiPathName, (context: Context) => Promise<string>> = {
     expectShape(HomeBaseConfig, parsedJson(page.baseConfig, 'result/baseConfig'), 'result/baseConfig')
     const custom = parsedJson(page.custom, 'result/custom')
     if (custom !== null) expectShape(Type.Array(CustomArea), custom, 'result/custom')
-    return 'the home page, its texts decoded'
+    // The promotions tab shows its list when no page comes, refused or not.
+    const none = await context.call('/customPage/detail', { type: 'NO_SUCH_PAGE' })
+    if (none.result !== undefined && none.result !== null) broken('a page type without a layout was answered with a result')
+    return 'the home page, its texts decoded; a type without a layout answers no result'
   },
   async '/shop/query'(context) {
     const { lat, lng } = context.options.position

@@ -11,7 +11,7 @@ export const CustomPage = Type.Object({
 })
 export type CustomPage = Static<typeof CustomPage>
 
-/** The home page's `baseConfig`, parsed: which sections show, and how many nearby stores. */
+/** The home page's `baseConfig`, parsed: which sections show (a flag left out hides its section), and how many nearby stores. */
 export const HomeBaseConfig = Type.Object({
   isShowBanner: Type.Optional(Type.Boolean()),
   isShowMenu: Type.Optional(Type.Boolean()),
@@ -29,10 +29,15 @@ export type HomeBaseConfig = Static<typeof HomeBaseConfig>
  * the other fields fill its query.
  */
 export const ObjLink = Type.Object({
+  /** "PRODUCT", "ACTIVITY", "ORDER", "PRODUCT_LIST", a list screen, ... */
   objType: Type.String(),
+  /** Missing for the list screens, which open without an id. */
   objId: Type.Optional(Type.Union([Id, Type.String()])),
+  /** The title of a product list; missing elsewhere. */
   objName: Type.Optional(Type.String()),
+  /** With "ACTIVITY": "COUPON" opens the promotion's products, anything else or nothing its detail. */
   activityType: Type.Optional(Type.String()),
+  /** With "PRODUCT_LIST": the filters of the list, each missing when it does not narrow it. */
   brand: Type.Optional(Type.String()),
   catId: Type.Optional(Type.Union([Id, Type.String()])),
   catIds: Type.Optional(Type.Array(Type.Union([Id, Type.String()]))),

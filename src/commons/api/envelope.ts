@@ -9,6 +9,7 @@ export const ApiResponse = <T extends TSchema>(result: T) =>
     code: Type.Integer(),
     /** Absent when there is nothing to answer. */
     result: Type.Optional(result),
+    /** With a refusal only. */
     errorMsg: Type.Optional(Type.String()),
   })
 type AnyResponse = Static<ReturnType<typeof ApiResponse<TUnknown>>>

@@ -18,6 +18,7 @@ export type JsonSettingKey = Static<typeof JsonSettingKey>
 export const BannerEntry = Type.Object({
   img: Type.String(),
   objType: Type.String(),
+  /** Missing for a banner that opens a list screen. */
   objId: Type.Optional(Type.Union([Id, Type.String()])),
 })
 export type BannerEntry = Static<typeof BannerEntry>
@@ -28,6 +29,7 @@ export const MenuEntry = Type.Object({
   img: Type.String(),
   title: Type.String(),
   objType: Type.String(),
+  /** A product list's filters, each missing when it does not narrow the list. */
   brand: Type.Optional(Type.String()),
   catId: Type.Optional(Id),
   catIds: Type.Optional(Type.Array(Id)),
