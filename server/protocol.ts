@@ -2,8 +2,8 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import type { Nonces } from './domain/nonces'
-import { ApiError, REFUSALS, fail } from './refusals'
 import type { Sessions } from './domain/sessions'
+import { ApiError, REFUSALS, fail } from './refusals'
 import type { Settings } from './settings'
 
 /** The text fields of a request body, one value per name. */
