@@ -152,6 +152,22 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': contractTypeOnly(CONTRACT) },
   },
   {
+    // The platform's page stack takes any text; screens and components open pages through
+    // commons/navigate or gotoPage, whose addresses the compiler checks against the route table.
+    files: ['src/components/**/*.{ts,vue}', 'src/pages/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[property.name=/^(navigateTo|redirectTo|reLaunch|switchTab)$/]:matches([object.property.name='nav'], [object.name='nav'])",
+          message: 'Open pages through commons/navigate or gotoPage, whose routes and queries the compiler checks.',
+        },
+      ],
+    },
+  },
+  {
     // Beside the contract, in commons, it is "./api".
     files: ['src/commons/*.ts'],
     ignores: ['src/**/*.test.ts'],

@@ -46,6 +46,13 @@ describe('forbidden imports fail the lint', () => {
       CONTRACT,
       'imports the contract type-only',
     ],
+    [
+      'page → the untyped page stack',
+      'src/pages/home/scratch.ts',
+      "import { platform } from '../../platform'\nexport const open = () => platform().nav.navigateTo('/pages/GoodDetails/GoodsDetails')\n",
+      'no-restricted-syntax',
+      'Open pages through commons/navigate or gotoPage',
+    ],
   ])('%s', async (_name, filePath, code, ruleId, message) => {
     expect(await lint(filePath, code)).toContainEqual({ ruleId, message: expect.stringContaining(message) })
   })
