@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startServer } from './main'
 import { StartRefused, readSettings } from './settings'
@@ -72,5 +73,16 @@ describe('startServer', () => {
     } finally {
       await new Promise((done) => held.close(done))
     }
+  })
+
+  it('refuses, in one line, a database that a newer server wrote', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zv-main-'))
+    const file = join(dir, 'zorvale.db')
+    const newer = new Database(file)
+    newer.pragma('user_version = 99')
+    newer.close()
+    const starting = startServer(readSettings({ ZV_PORT: '0', ZV_DATA_DIR: dir }))
+    await expect(starting).rejects.toThrow(StartRefused)
+    await expect(starting).rejects.toThrow(/zorvale\.db: The database has schema version 99/)
   })
 })

@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
+import { NewerDatabase } from './db/migrations'
 import { openDatabase } from './db/open'
 import { consoleSms } from './dev/sms'
 import { systemClock } from './domain/clock'
@@ -14,10 +15,19 @@ export interface StartOptions {
   clientDir?: string
 }
 
+/** Opens the database; one written by a newer server is a refusal of one line, not a crash. */
+function openOrRefuse(file: string): ReturnType<typeof openDatabase> {
+  try {
+    return openDatabase(file)
+  } catch (error) {
+    throw error instanceof NewerDatabase ? new StartRefused(`${file}: ${error.message}`) : error
+  }
+}
+
 /** Opens the database, builds the app and listens; resolves once the address is printed. */
 export async function startServer(settings: Settings, options: StartOptions = {}): Promise<FastifyInstance> {
   mkdirSync(settings.dataDir, { recursive: true })
-  const db = openDatabase(settings.databaseFile)
+  const db = openOrRefuse(settings.databaseFile)
   // No real SMS provider is wired in, so production mode sends no codes at all.
   const sms = settings.development ? consoleSms : null
   const app = buildApp({ db, clock: systemClock, sms, settings, clientDir: options.clientDir })
