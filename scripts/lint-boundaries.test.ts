@@ -80,8 +80,10 @@ describe('allowed imports pass', () => {
 })
 
 describe('import circles', () => {
-  // A circle needs both files on disk: the resolver follows the second one's import back.
+  // A circle needs both files on disk: the resolver follows the second one's import back. Git is
+  // told to pass them by, so a commit made while the test runs cannot take them along.
   const dir = mkdtempSync(join(root, 'server', '.cycle-'))
+  writeFileSync(join(dir, '.gitignore'), '*\n')
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
   it('fails the lint on two modules that import each other', async () => {
