@@ -4,7 +4,6 @@
 // by the server's own routes, so the test opens no port and waits on no socket.
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { LoginResult, User } from '../src/commons/api'
 import { installPlatform } from '../src/platform'
 import { createBrowserHttp } from '../src/platform/browser/http'
 import { createTestApp, type TestApp, ANDROID } from '../server/test/app'
@@ -60,7 +59,7 @@ afterAll(async () => {
 
 describe('the client core against the stand-in server', () => {
   it('is accepted for a public read', async () => {
-    const reply = await http.req<string>('/settings/get', { key: 'USER_AGREEMENT' })
+    const reply = await http.req('/settings/get', { key: 'USER_AGREEMENT' })
     expect(reply.success).toBe(true)
     expect(reply.result).toContain('<p>')
   })
@@ -68,7 +67,7 @@ describe('the client core against the stand-in server', () => {
   it('logs in with the texted code, then reads its own record and uploads with the session', async () => {
     const phone = '13800138000'
     expect((await http.req('/user/getCode', { phone })).success).toBe(true)
-    const login = await http.req<LoginResult>('/user/loginByCode', {
+    const login = await http.req('/user/loginByCode', {
       phone,
       code: server.sms.lastCode(phone),
       clientId: '',
@@ -79,7 +78,7 @@ describe('the client core against the stand-in server', () => {
     await cache.set('token', token)
     await cache.set('openId', user.id)
 
-    const detail = await http.req<User>('/user/detail')
+    const detail = await http.req('/user/detail')
     expect(detail).toMatchObject({ success: true, result: { id: user.id, phone } })
 
     const uploaded = await new Promise<string>((resolve, reject) => {

@@ -9,9 +9,9 @@ export interface CacheEntry {
 const DEFAULT_LIFETIME_SECONDS = 60
 
 function asEntry(stored: unknown): CacheEntry | null {
-  if (typeof stored !== 'object' || stored === null) return null
-  const { value, expiredTime } = stored as Partial<CacheEntry>
-  return typeof expiredTime === 'number' ? { value: value ?? null, expiredTime } : null
+  if (typeof stored !== 'object' || stored === null || !('expiredTime' in stored)) return null
+  const value = 'value' in stored ? stored.value : null
+  return typeof stored.expiredTime === 'number' ? { value: value ?? null, expiredTime: stored.expiredTime } : null
 }
 
 // Reads never fail: storage that throws or rejects reads as an absent key.
@@ -56,12 +56,14 @@ export class cache {
   /** The value while unexpired, else null. */
   static async get<T = unknown>(key: string): Promise<T | null> {
     const entry = await readEntry(key)
+    // Storage keeps no types: the value is taken to be what the caller stored under the key.
     return live(entry) ? (entry.value as T) : null
   }
 
   /** The value while unexpired and not empty (null, 0, false, ""), else null. */
   static getSync<T = unknown>(key: string): T | null {
     const entry = readEntrySync(key)
+    // As in `get`: the caller's word for what it stored.
     return live(entry) && !isEmpty(entry.value) ? (entry.value as T) : null
   }
 }

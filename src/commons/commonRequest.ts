@@ -1,5 +1,6 @@
-import type { AddressRecord, ApiResponse, Category, Fields, LocationRecord, User } from './api'
-import { loc_to_address, req } from './http'
+import type { AddressRecord, ApiPathName, ApiResponse, Category, LocationRecord, User } from './api'
+import { loc_to_address, request } from './http'
+import type { FieldsOf, ResultOf } from './http'
 import { putUser } from './session'
 import { show } from './toast'
 import { getFromCache, putCache } from './util'
@@ -10,9 +11,9 @@ import { getFromCache, putCache } from './util'
 const ALLCATS_KEY = 'allcats'
 const ALLCATS_LIFETIME_SECONDS = 259_200
 
-async function replyOf<T>(path: string, fields: Fields = {}): Promise<ApiResponse<T> | null> {
+async function replyOf<P extends ApiPathName>(path: P, fields?: FieldsOf<P>): Promise<ApiResponse<ResultOf<P>> | null> {
   try {
-    return await req<T>(path, fields)
+    return await request(path, fields)
   } catch {
     return null
   }
@@ -23,7 +24,7 @@ export async function getSimpleInfo(
   screen: { user?: User | null },
   callback?: (user: User | null) => void,
 ): Promise<void> {
-  const reply = await replyOf<User | null>('/user/detail')
+  const reply = await replyOf('/user/detail')
   if (!reply) return
   screen.user = reply.result ?? null
   putUser(reply.result)
@@ -34,7 +35,8 @@ function cachedCats(): Category[] | null {
   const text = getFromCache<unknown>(ALLCATS_KEY)
   if (typeof text !== 'string') return null
   try {
-    return JSON.parse(text) as Category[]
+    const cats: unknown = JSON.parse(text)
+    return Array.isArray(cats) ? cats : null
   } catch {
     // A damaged copy is fetched again rather than shown.
     return null
@@ -49,7 +51,7 @@ export async function getAllCats(screen: { allcats?: Category[] }, callback?: ()
     callback?.()
     return
   }
-  const reply = await replyOf<Category[]>('/category/getAll')
+  const reply = await replyOf('/category/getAll')
   if (!reply?.success) return
   const cats = reply.result ?? []
   screen.allcats = cats
@@ -62,7 +64,7 @@ export async function getAllCats(screen: { allcats?: Category[] }, callback?: ()
  * message. Null when there is no tree to show.
  */
 export async function fetchCategoryTree(): Promise<Category[] | null> {
-  const reply = await replyOf<Category[] | null>('/category/getAll')
+  const reply = await replyOf('/category/getAll')
   if (!reply) return null
   if (!reply.success) {
     if (reply.errorMsg) show(reply.errorMsg)
@@ -76,7 +78,7 @@ export async function getUnreadCount(
   screen: { unreadCount?: number },
   callback?: (count: number) => void,
 ): Promise<void> {
-  const reply = await replyOf<number>('/message/getUnreadCount')
+  const reply = await replyOf('/message/getUnreadCount')
   if (!reply) return
   screen.unreadCount = reply.result ?? 0
   callback?.(screen.unreadCount)
@@ -112,7 +114,7 @@ export async function locToAddress(
   if (!lat || !lng) return
   let reply: ApiResponse<AddressRecord>
   try {
-    reply = await loc_to_address<AddressRecord>({ lat, lng })
+    reply = await loc_to_address({ lat, lng })
   } catch {
     return
   }

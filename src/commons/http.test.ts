@@ -61,9 +61,9 @@ describe('req', () => {
   })
 
   it('draws a fresh nonce for every call', async () => {
-    fake.api.reply('/shoppingCart/getCount', ok(0))
-    await req('/shoppingCart/getCount')
-    await req('/shoppingCart/getCount')
+    fake.api.reply('/message/getUnreadCount', ok(0))
+    await req('/message/getUnreadCount')
+    await req('/message/getUnreadCount')
     expect(fake.requests[0]?.fields.nonceStr).not.toBe(fake.requests[1]?.fields.nonceStr)
   })
 
@@ -89,13 +89,13 @@ describe('req', () => {
 
   it.each([
     ['/product/query', false],
-    ['/order/create', false],
+    ['/article/detail', false],
     ['/product/getByBarCode', true],
     ['/settings/get', true],
-  ])('after a reply to %s leaves the loading indicator up: %s', async (path, stays) => {
+  ] as const)('after a reply to %s leaves the loading indicator up: %s', async (path, stays) => {
     fake.api.reply(path, refused)
     showLoading()
-    await req(path)
+    await req(path, { key: 'USER_AGREEMENT' })
     expect(fake.ui.showing !== null).toBe(stays)
   })
 
@@ -106,16 +106,16 @@ describe('req', () => {
     expect(fake.ui.showing).toBeNull()
   })
 
-  it.each(['/product/query', '/settings/get'])('rejects and closes the indicator when %s gets no response', async (path) => {
+  it.each(['/product/query', '/settings/get'] as const)('rejects and closes the indicator when %s gets no response', async (path) => {
     fake.api.noResponse(path)
     showLoading()
-    await expect(req(path)).rejects.toThrow('No response')
+    await expect(req(path, { key: 'USER_AGREEMENT' })).rejects.toThrow('No response')
     expect(fake.ui.showing).toBeNull()
   })
 
   it('delivers a JSON envelope whatever the HTTP status', async () => {
-    fake.api.reply('/order/create', refused, { status: 500 })
-    await expect(req('/order/create')).resolves.toEqual(refused)
+    fake.api.reply('/user/detail', refused, { status: 500 })
+    await expect(req('/user/detail')).resolves.toEqual(refused)
   })
 
   it.each([
@@ -132,28 +132,40 @@ describe('req', () => {
 
 describe('request', () => {
   it('hands the envelope to the success callback and never resolves', async () => {
-    fake.api.reply('/address/getByUser', ok([]))
+    fake.api.reply('/shop/query', ok([]))
     const done = vi.fn()
-    const pending = request('/address/getByUser', {}, done)
+    const pending = request('/shop/query', {}, done)
     expect(await settles(pending)).toBe(false)
     expect(done).toHaveBeenCalledWith(ok([]))
   })
 
   it('hands a missing response to the failure callback and never rejects', async () => {
-    fake.api.noResponse('/address/getByUser')
+    fake.api.noResponse('/shop/query')
     const done = vi.fn()
     const failed = vi.fn()
-    const pending = request('/address/getByUser', {}, done, failed)
+    const pending = request('/shop/query', {}, done, failed)
     expect(await settles(pending)).toBe(false)
     expect(done).not.toHaveBeenCalled()
     expect(failed).toHaveBeenCalledWith(expect.any(Error))
   })
 
   it('still resolves when only the failure callback is given', async () => {
-    fake.api.reply('/address/getByUser', ok([]))
-    await expect(request('/address/getByUser', {}, undefined, vi.fn())).resolves.toEqual(ok([]))
+    fake.api.reply('/shop/query', ok([]))
+    await expect(request('/shop/query', {}, undefined, vi.fn())).resolves.toEqual(ok([]))
   })
 })
+
+// Checked by the compiler: `npm run typecheck` fails once one of these lines stops being an error.
+export function outsideTheContract(): void {
+  // @ts-expect-error a path the contract does not have
+  void req('/shoppingCart/getCount')
+  // @ts-expect-error a field the path requires is left out
+  void req('/settings/get', {})
+  // @ts-expect-error a field the path does not take
+  void req('/article/detail', { id: 1, keyword: '感冒' })
+  // @ts-expect-error the reply's `result` is the path's record, not any shape
+  void req('/article/detail').then((reply) => reply.result?.price)
+}
 
 describe('loc_to_address', () => {
   it('asks for the address at a position', async () => {

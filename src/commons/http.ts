@@ -1,6 +1,7 @@
 import { platform } from '../platform'
 import type { LocalFile } from '../platform'
-import type { ApiResponse, Fields, UploadResult } from './api'
+import type { Static } from 'typebox'
+import type { API_PATHS, ApiPathName, ApiResponse, FieldValue, Fields, UploadResult } from './api'
 import { getConfig } from './config'
 import { getOpenId, getToken } from './session'
 import { hideLoading, show, showLoading } from './toast'
@@ -13,7 +14,21 @@ const UPLOAD_FAILED = '上传失败请稍后重试'
 
 // Replies to these leave the loading indicator up: a barcode lookup keeps it while the product
 // screen opens, and settings are read under other screens' indicators.
-const KEEPS_LOADING = new Set(['/product/getByBarCode', '/settings/get'])
+const KEEPS_LOADING = new Set<string>(['/product/getByBarCode', '/settings/get'] satisfies ApiPathName[])
+
+type Contract = typeof API_PATHS
+
+/** What `result` holds in a reply to `P`. */
+export type ResultOf<P extends ApiPathName> = Static<Contract[P]['result']>
+
+/**
+ * The fields of a call to `P`: the contract's names, required where it requires them, each value in
+ * any form that travels as its text (numbers, booleans, lists).
+ */
+export type FieldsOf<P extends ApiPathName> = { [K in keyof Static<Contract[P]['body']>]: FieldValue }
+
+/** The fields argument of `P`: optional when the path requires none. */
+type FieldsArg<P extends ApiPathName> = object extends FieldsOf<P> ? [fields?: FieldsOf<P>] : [fields: FieldsOf<P>]
 
 /** What a caller gets when the reply is not an envelope at all, so that it reads as a refusal. */
 const notAnEnvelope = (): ApiResponse<never> => ({ success: false, code: -1, errorMsg: '服务器开小差了，请稍后重试' })
@@ -21,6 +36,7 @@ const notAnEnvelope = (): ApiResponse<never> => ({ success: false, code: -1, err
 function envelope<T>(data: unknown): ApiResponse<T> {
   const isEnvelope =
     typeof data === 'object' && data !== null && typeof (data as { success?: unknown }).success === 'boolean'
+  // The reply is taken to be the contract's shape: the bundle carries no schema to check it with.
   return isEnvelope ? (data as ApiResponse<T>) : notAnEnvelope()
 }
 
@@ -52,14 +68,14 @@ async function send<T>(path: string, fields: Fields): Promise<ApiResponse<T>> {
  * Sends one signed call. With `success` the envelope goes there and the returned promise never
  * resolves; with `fail` a missing response goes there and the promise never rejects.
  */
-export function request<T = unknown>(
-  path: string,
-  fields: Fields = {},
-  success?: (response: ApiResponse<T>) => void,
+export function request<P extends ApiPathName>(
+  path: P,
+  fields?: FieldsOf<P>,
+  success?: (response: ApiResponse<ResultOf<P>>) => void,
   fail?: (error: unknown) => void,
-): Promise<ApiResponse<T>> {
+): Promise<ApiResponse<ResultOf<P>>> {
   return new Promise((resolve, reject) => {
-    send<T>(path, fields).then(
+    send<ResultOf<P>>(path, fields ?? {}).then(
       (response) => (success ? success(response) : resolve(response)),
       (error: unknown) => (fail ? fail(error) : reject(error)),
     )
@@ -67,13 +83,19 @@ export function request<T = unknown>(
 }
 
 /** Sends one signed call: resolves with the envelope of any reply, rejects only when none arrives. */
-export function req<T = unknown>(path: string, fields: Fields = {}): Promise<ApiResponse<T>> {
-  return request<T>(path, fields)
+export function req<P extends ApiPathName>(path: P, ...[fields]: FieldsArg<P>): Promise<ApiResponse<ResultOf<P>>>
+/**
+ * @deprecated The barcode lookup in `bizUtils` still names its own result type; once it drops it, this
+ * form goes and every reply is typed by its path alone.
+ */
+export function req<T>(path: '/product/getByBarCode', fields: FieldsOf<'/product/getByBarCode'>): Promise<ApiResponse<T>>
+export function req(path: ApiPathName, fields?: Fields): Promise<ApiResponse<unknown>> {
+  return request(path, fields)
 }
 
 /** Asks the server for the address at a position. */
-export function loc_to_address<T = unknown>(loc: { lat: number; lng: number }): Promise<ApiResponse<T>> {
-  return req<T>('/settings/locToAddress', { lat: loc.lat, lng: loc.lng })
+export function loc_to_address(loc: { lat: number; lng: number }): Promise<ApiResponse<ResultOf<'/settings/locToAddress'>>> {
+  return req('/settings/locToAddress', { lat: loc.lat, lng: loc.lng })
 }
 
 /** The address that files are uploaded to. */

@@ -2,16 +2,15 @@ import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
-import type { Fields } from './api'
+import { productListRecord } from '../../test/records'
+import type { ProductListRecord } from './api'
+import type { FieldsOf } from './http'
 import { createListState, getList, isLastPage, onPullDownRefresh, onReachBottom, refresh, type ListScreen } from './listUtil'
 
-interface Row {
-  id: number
-  label?: string
-}
+type Row = ProductListRecord
 
 const PATH = '/product/query'
-const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, at) => ({ id: from + at }))
+const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, at) => productListRecord({ id: from + at }))
 const page = (list: Row[], pageCount: number, extra: object = {}) => ({
   success: true,
   code: 0,
@@ -26,7 +25,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 /** A list screen as screens write one: its own getList builds the fields and calls the loader. */
-function listScreen(fields: Fields = { keyword: '感冒' }, eachItem?: (item: Row, avgRate: object) => void) {
+function listScreen(fields: FieldsOf<typeof PATH> = { keyword: '感冒' }, eachItem?: (item: Row, avgRate: object) => void) {
   const screen: ListScreen<Row> & { refresh(): void } = reactive({
     ...createListState<Row>(),
     getList: () => void getList(screen, PATH, fields, eachItem),
@@ -84,11 +83,11 @@ describe('loading pages', () => {
 
   it('hands every item and the averages to the item hook, and keeps the rating figures', async () => {
     const avgRate = { totalScore: 4.5 }
-    fake.api.reply(PATH, page([{ id: 1 }, { id: 2 }], 1, { goodRate: 96, avgRate }))
-    const screen = listScreen({}, (item, averages) => (item.label = `${item.id}/${JSON.stringify(averages)}`))
+    fake.api.reply(PATH, page(rows(1, 2), 1, { goodRate: 96, avgRate }))
+    const screen = listScreen({}, (item, averages) => (item.summary = `${item.id}/${JSON.stringify(averages)}`))
     screen.refresh()
     await flushPromises()
-    expect(screen.goodsList.map((row) => row.label)).toEqual(['1/{"totalScore":4.5}', '2/{"totalScore":4.5}'])
+    expect(screen.goodsList.map((row) => row.summary)).toEqual(['1/{"totalScore":4.5}', '2/{"totalScore":4.5}'])
     expect(screen.goodRate).toBe(96)
     expect(screen.avgRate).toEqual(avgRate)
   })

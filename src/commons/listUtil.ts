@@ -1,6 +1,7 @@
 import { toRaw } from 'vue'
-import type { ApiResponse, Fields, PageInfo } from './api'
+import type { ApiPathName, ApiResponse, Fields, PageInfo } from './api'
 import { req } from './http'
+import type { FieldsOf, ResultOf } from './http'
 
 /** Status of the load-more line under a list. */
 export type WaitingType = 'more' | 'loading' | 'noMore'
@@ -38,8 +39,16 @@ export function createListState<T>(): ListState<T> {
 
 const PAGE_SIZE = 20
 
+/** The paths whose `result` is a page of items. */
+export type PagedPath = { [P in ApiPathName]: ResultOf<P> extends PageInfo<unknown> ? P : never }[ApiPathName]
+
+/** The item of a paged path's list. */
+export type PageItem<P extends PagedPath> = ResultOf<P> extends PageInfo<infer T> ? T : never
+
 /** A page's `result`; rating lists add their averages. */
-type PageResult<T> = Partial<PageInfo<T>> & { goodRate?: number; avgRate?: AvgRate }
+type PageResult = ResultOf<PagedPath> & { goodRate?: number; avgRate?: AvgRate }
+
+const fetchPage = (path: PagedPath, fields: Fields): Promise<ApiResponse<PageResult>> => req(path, fields)
 
 // Pages being asked for, per screen: a second load of one of them waits for the first reply.
 const inFlight = new WeakMap<object, Set<number>>()
@@ -48,11 +57,11 @@ const inFlight = new WeakMap<object, Set<number>>()
  * Loads the page that `pageNo` names and appends it, calling `eachItem` on every item first.
  * A reply without a list keeps the page to be asked again; a request without a reply changes nothing.
  */
-export async function getList<T>(
-  screen: ListState<T>,
-  path: string,
-  fields: Fields,
-  eachItem?: (item: T, avgRate: AvgRate) => void,
+export async function getList<P extends PagedPath>(
+  screen: ListState<PageItem<P>>,
+  path: P,
+  fields: FieldsOf<P>,
+  eachItem?: (item: PageItem<P>, avgRate: AvgRate) => void,
 ): Promise<void> {
   const pageNo = screen.pageNo || 1
   const key = toRaw(screen)
@@ -63,9 +72,9 @@ export async function getList<T>(
   if (screen.pageNo) screen.waitingtype = 'more'
   else screen.pageNo = 1
 
-  let reply: ApiResponse<PageResult<T>>
+  let reply: ApiResponse<PageResult>
   try {
-    reply = await req<PageResult<T>>(path, { ...fields, pageSize: fields.pageSize ?? PAGE_SIZE, pageNo })
+    reply = await fetchPage(path, { ...fields, pageSize: fields.pageSize ?? PAGE_SIZE, pageNo })
   } catch {
     return
   } finally {
@@ -76,7 +85,8 @@ export async function getList<T>(
   const result = reply.result
   if (result?.list) {
     const avgRate = result.avgRate ?? {}
-    for (const item of result.list) {
+    // A page of `path` holds its items; the compiler sees a page of any paged path here.
+    for (const item of result.list as PageItem<P>[]) {
       eachItem?.(item, avgRate)
       list.push(item)
     }

@@ -32,6 +32,7 @@ export async function getUser(screen: { user?: User | null }): Promise<void> {
 
 /** The stored user's details, whatever their age. */
 export function getUserSync(): User | null {
+  // Written from the `/user/detail` reply: taken to be the record stored there.
   return (readEntrySync(CURRENT_USER_KEY)?.value as User | null | undefined) ?? null
 }
 
@@ -53,6 +54,7 @@ export function getOpenId(): number | string | null {
  */
 export async function loginGate(action: (user: User) => void, openLogin: () => void): Promise<void> {
   const entry = await readEntry(USERINFO_KEY)
+  // Written from the login's reply: taken to be the record stored there.
   if (entry) action(entry.value as User)
   else openLogin()
 }

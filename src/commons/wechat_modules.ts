@@ -78,7 +78,7 @@ const isCancel = (error: unknown) => (error instanceof Error ? error.message : S
 async function nearbyPlaces(position: Position): Promise<Place[]> {
   let found: AddressRecord | undefined
   try {
-    const reply = await loc_to_address<AddressRecord>(position)
+    const reply = await loc_to_address(position)
     found = reply.success ? reply.result : undefined
   } catch {
     // Without a reply the pin can still be placed by hand.

@@ -1,10 +1,24 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
-import { ActivityPopup, type PopupActivity } from '.'
+import type { Activity } from '../../commons/api'
+import { ActivityPopup } from '.'
 
-const COUPONS: PopupActivity = { id: 9, type: 'COUPON', popupImg: 'https://cdn.test/pop.png' }
-const SALE: PopupActivity = { id: 12, type: 'SECKILL', popupImg: 'https://cdn.test/sale.png' }
+const promotion = (id: number, type: string, popupImg: string): Activity => ({
+  id,
+  name: '年货节',
+  banner: '',
+  type,
+  status: 'ING',
+  startTime: 1_766_000_000_000,
+  endTime: null,
+  catIds: [],
+  catStr: '',
+  popupImg,
+  ...(type === 'COUPON' ? { items: [] } : {}),
+})
+const COUPONS = promotion(9, 'COUPON', 'https://cdn.test/pop.png')
+const SALE = promotion(12, 'SECKILL', 'https://cdn.test/sale.png')
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -28,7 +42,7 @@ async function popup(reply: unknown) {
   return { wrapper, open, tapPicture }
 }
 
-const announcing = (result: PopupActivity) => ({ success: true, code: 0, result })
+const announcing = (result: Activity) => ({ success: true, code: 0, result })
 const taking = () => fake.requests.filter((r) => r.path === '/activity/receiveCouponByActivityId')
 
 describe('ActivityPopup', () => {

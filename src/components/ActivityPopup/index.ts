@@ -8,4 +8,3 @@ import ActivityPopup from './ActivityPopup.vue'
  */
 export { ActivityPopup }
 export default ActivityPopup
-export type { PopupActivity } from './types'

@@ -25,7 +25,7 @@ export function useAgreement(screen: AgreementScreen) {
   async function getConfig(key: string): Promise<void> {
     let reply
     try {
-      reply = await req<string>('/settings/get', { key })
+      reply = await req('/settings/get', { key })
     } catch {
       return
     }

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
+import { articleRow } from '../../../test/records'
 import { ArticleRow, articleRows } from '.'
 
 let fake: FakePlatform
@@ -10,7 +11,7 @@ beforeEach(() => {
 
 describe('ArticleRow', () => {
   it('shows the title, date and reads, and opens the article', async () => {
-    const [article] = articleRows([{ id: 4, title: '春季养肝', createdTime: new Date(2026, 2, 1, 8, 5).getTime(), viewTimes: 12 }])
+    const [article] = articleRows([articleRow({ id: 4, title: '春季养肝', createdTime: new Date(2026, 2, 1, 8, 5).getTime(), viewTimes: 12 })])
     const wrapper = mount(ArticleRow, { props: { article: article! } })
     expect(wrapper.find('.zv-article-row__title').text()).toBe('春季养肝')
     expect(wrapper.find('.zv-article-row__meta').text()).toBe('2026-03-01 08:05\u00a0\u00a0\u00a0\u00a012阅读')
@@ -18,15 +19,7 @@ describe('ArticleRow', () => {
     expect(fake.navigations.map((step) => step.target)).toEqual(['/pages/ArticleDetails/ArticleDetails?id=4'])
   })
 
-  it('counts no reads as 0 and opens nothing for a row without an id', async () => {
-    const wrapper = mount(ArticleRow, { props: { article: { title: '无编号', createdTime: '' } } })
-    expect(wrapper.find('.zv-article-row__meta').text()).toBe('0阅读')
-    await wrapper.trigger('click')
-    expect(fake.navigations).toEqual([])
-  })
-
-  it('keeps only record rows of a list, each with its time written out', () => {
-    expect(articleRows(null)).toEqual([])
-    expect(articleRows([null, 3, { id: 1 }])).toEqual([{ id: 1, createdTime: '' }])
+  it('reads a reply without a list as no rows', () => {
+    expect(articleRows(undefined)).toEqual([])
   })
 })

@@ -52,8 +52,6 @@ describe('CommonContainer', () => {
   it.each([
     ['an empty list', { success: true, code: 0, result: [] }],
     ['no list', { success: true, code: 0 }],
-    ['a record instead of a list', { success: true, code: 0, result: { name: '在线药师', appKey: 'k' } }],
-    ['channels without names or keys', { success: true, code: 0, result: [{ name: 1, appKey: 'k' }, { name: '药师' }, null] }],
     ['a refusal', { success: false, code: 500, errorMsg: '服务器繁忙，请稍后重试' }],
     ['a body that is no envelope', '<html>502</html>'],
   ])('opens nothing and says nothing for %s', async (_, reply) => {
@@ -69,12 +67,6 @@ describe('CommonContainer', () => {
     await tap()
     expect(sheet()).toBeNull()
     expect(fake.ui.toasts).toEqual([])
-  })
-
-  it('keeps only the well-formed channels of a list', async () => {
-    const { tap, sheet } = await entry({}, { success: true, code: 0, result: [{ name: '药师' }, CHANNELS[0]] })
-    await tap()
-    expect(sheet()).toEqual(['联系客服', '在线药师'])
   })
 
   it('offers the login to a customer without one: confirm opens the login screen, cancel nothing', async () => {

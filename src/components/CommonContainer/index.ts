@@ -10,4 +10,4 @@ import CommonContainer from './CommonContainer.vue'
  */
 export { CommonContainer }
 export default CommonContainer
-export type { ChatOrder, ServiceChannel } from './types'
+export type { ChatOrder } from './types'

@@ -53,7 +53,7 @@ function mountScreen() {
   const list = ref<{ refresh(): Promise<void> }>()
   async function load(pageNo: number): Promise<PageReport | null> {
     try {
-      const reply = await req<{ list: Array<{ id: number }>; pages: number }>(PATH, { pageNo, pageSize: 20 })
+      const reply = await req(PATH, { pageNo, pageSize: 20 })
       const ids = reply.result?.list.map((item) => item.id) ?? []
       items.value = pageNo === 1 ? ids : [...items.value, ...ids]
       return { count: ids.length, pages: reply.result?.pages ?? 0 }

@@ -1,4 +1,7 @@
-import type { Product } from '../records'
+import type { ActivityProduct } from '../../commons/api'
+
+/** A product of an exchange or price-raise list, with the pieces the customer has chosen of it. */
+export type ChosenProduct = ActivityProduct & { quantity?: number }
 
 /** `onSelect`: the product chosen for exchange, by its id. */
 export interface ProductSelect {
@@ -7,6 +10,6 @@ export interface ProductSelect {
 
 /** `onQuantityChange`: the product record, already holding the new `quantity`. */
 export interface ProductQuantityChange {
-  detail: Product
+  detail: ChosenProduct
   quantity: number
 }

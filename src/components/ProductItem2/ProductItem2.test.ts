@@ -1,15 +1,16 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
-import type { OrderLine } from '../records'
+import type { OrderLine } from '../../commons/api'
 import { ProductItem2 } from '.'
 
 const line = (fields: Partial<OrderLine> = {}): OrderLine => ({
   productId: 12,
+  productCover: 'https://cdn.test/12.png',
   productName: '复方甘草片',
   productSpec: '100片',
   quantity: 2,
-  originalUnitPrice: '10.00',
+  originalUnitPrice: 10.5,
   discountUnitPrice: null,
   ...fields,
 })
@@ -32,7 +33,7 @@ const shown = (data: OrderLine) => {
 describe('ProductItem2', () => {
   it('spreads the paid pieces over the free one', () => {
     const { price, quantity, tags } = shown(line({ giftQuantity: 1, giftDiscounts: [{ c: 2, g: 1 }] }))
-    expect(price).toBe('¥6.67￥10.00')
+    expect(price).toBe('¥7.00￥10.5')
     expect(quantity).toBe('x3(含赠送1件)')
     expect(tags).toEqual(['满2件赠1件'])
   })
@@ -45,9 +46,10 @@ describe('ProductItem2', () => {
   })
 
   it.each([
-    ['no discount', line({ discountUnitPrice: 0 }), '¥10.00'],
-    ['an empty discount', line({ discountUnitPrice: '' }), '¥10.00'],
-    ['the server discount', line({ discountUnitPrice: '8.5' }), '¥8.5￥10.00'],
+    ['no discount', line({ discountUnitPrice: null }), '¥10.5'],
+    ['a discount of 0', line({ discountUnitPrice: 0 }), '¥10.5'],
+    ['no discount field', line({ discountUnitPrice: undefined }), '¥10.5'],
+    ['the server discount', line({ discountUnitPrice: 8.5 }), '¥8.5￥10.5'],
   ])('shows %s as sent', (_name, data, price) => {
     expect(shown(data).price).toBe(price)
   })
@@ -66,12 +68,5 @@ describe('ProductItem2', () => {
     await mount(ProductItem2, { props: { data: line() } }).trigger('click')
     await mount(ProductItem2, { props: { data: line(), canGotoDetail: 'true' } }).trigger('click')
     expect(fake.navigations.map((n) => n.target)).toEqual(['/pages/GoodsDetails/GoodsDetails?id=12'])
-  })
-
-  it('draws a line holding only its product id', () => {
-    const { wrapper, quantity } = shown({ productId: 1, giftQuantity: 1, giftDiscounts: [{}] })
-    expect(quantity).toBe('x1(含赠送1件)')
-    expect(wrapper.text()).not.toContain('undefined')
-    expect(wrapper.text()).not.toContain('NaN')
   })
 })

@@ -1,16 +1,19 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
-import type { FlashSaleItem } from '../records'
+import type { FlashSaleItem } from '../../commons/api'
 import { SecKillItem } from '.'
 
 const HOUR = 3_600_000
 const item = (fields: Partial<FlashSaleItem> = {}): FlashSaleItem => ({
   id: 3,
   name: '血压计',
+  cover: 'https://cdn.test/3.png',
   spec: '臂式',
-  originalPrice: '199.00',
-  discountPrice: '129.00',
+  summary: '',
+  originalPrice: 199.5,
+  discountPrice: 129.9,
+  saleCount: 60,
   activityItemId: 30,
   activityStatus: 'ING',
   activityItemTotalCount: 100,
@@ -46,7 +49,7 @@ describe('SecKillItem', () => {
     ['ING', 40, ['去抢购']],
     ['FINISH', 40, ['已结束']],
     ['ING', 0, ['去抢购', '已抢光']],
-  ])('offers the buttons of %s with %i left', (activityStatus, activityItemRemainCount, buttons) => {
+  ] as const)('offers the buttons of %s with %i left', (activityStatus, activityItemRemainCount, buttons) => {
     const wrapper = card(item({ activityStatus, activityItemRemainCount }))
     expect(wrapper.findAll('.zv-seckill__button').map((b) => b.text())).toEqual(buttons)
   })
@@ -81,18 +84,12 @@ describe('SecKillItem', () => {
   })
 
   it('shows only the list price without a discount', () => {
-    expect(card(item({ discountPrice: 0 })).find('.zv-price').text()).toBe('¥199.00')
-    expect(card(item()).find('.zv-price').text()).toBe('¥129.00¥199.00')
+    expect(card(item({ discountPrice: null })).find('.zv-price').text()).toBe('¥199.5')
+    expect(card(item()).find('.zv-price').text()).toBe('¥129.9¥199.5')
   })
 
   it('opens the product through its flash-sale item', async () => {
     await card(item()).trigger('click')
     expect(fake.navigations.map((n) => n.target)).toEqual(['/pages/GoodsDetails/GoodsDetails?id=3&activityItemId=30'])
-  })
-
-  it('draws an item holding only its id', () => {
-    const wrapper = mount(SecKillItem, { props: { datas: { id: 1 } } })
-    expect(wrapper.text()).not.toMatch(/undefined|NaN/)
-    expect(wrapper.find('.zv-seckill__sold').text()).toBe('已抢0%')
   })
 })

@@ -1,10 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
-import type { Store } from '../shopList'
+import type { ShopRecord } from '../../commons/api'
+import { shopRecord } from '../../../test/records'
 import { ShopInfo } from '.'
 
-const store: Store = {
+const store: ShopRecord = {
+  ...shopRecord(),
   id: 3,
   shortName: '武林店',
   name: '杭州Zorvale大药房连锁有限公司武林店',

@@ -2,9 +2,11 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
 import type { Store } from '../shopList'
+import { shopRecord } from '../../../test/records'
 import { ShopItem } from '.'
 
 const store: Store = {
+  ...shopRecord(),
   id: 7,
   logo: '/xcximg/shop/7.png',
   shortName: '西湖店',

@@ -1,10 +1,14 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
-import type { Product } from '../records'
+import type { ActivityProduct } from '../../commons/api'
+import { productRecord } from '../../../test/records'
 import { productsList } from '.'
 
-const products: Product[] = [1, 2, 3].map((id) => ({ id, name: `商品${id}`, originalPrice: `${id}0.00`, discountPrice: id === 2 ? '15' : 0, stock: id }))
+const products: ActivityProduct[] = [1, 2, 3].map((id) => ({
+  ...productRecord({ id, name: `商品${id}`, originalPrice: id * 10.5, discountPrice: id === 2 ? 15 : null }),
+  stock: id,
+}))
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -24,10 +28,10 @@ describe('productsList', () => {
 
   it('shows the price block, or the pack line with a type', () => {
     const rows = mount(productsList, { props: { products } }).findAll('.zv-plist__row')
-    expect(rows.map((row) => row.find('.zv-price').text())).toEqual(['¥10.00', '¥15¥20.00'])
+    expect(rows.map((row) => row.find('.zv-price').text())).toEqual(['¥10.5', '¥15¥21'])
     const pack = mount(productsList, { props: { products, type: 'PACK' } })
     expect(pack.find('.zv-price').exists()).toBe(false)
-    expect(pack.find('.zv-plist__pack').text()).toBe('¥10.00X1 件')
+    expect(pack.find('.zv-plist__pack').text()).toBe('¥10.5X1 件')
   })
 
   it('follows products that arrive after it is drawn, and opens the one tapped', async () => {
@@ -35,11 +39,5 @@ describe('productsList', () => {
     await wrapper.setProps({ products })
     await wrapper.findAll('.zv-plist__row')[1]!.trigger('click')
     expect(fake.navigations.map((n) => n.target)).toEqual(['/pages/GoodsDetails/GoodsDetails?id=2'])
-  })
-
-  it('draws a record holding only its id', () => {
-    for (const type of ['', 'PACK']) {
-      expect(mount(productsList, { props: { products: [{ id: 1 }], type } }).text()).not.toContain('undefined')
-    }
   })
 })

@@ -1,11 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
-import type { Product } from '../records'
+import type { ProductRecord } from '../../commons/api'
+import { productRecord } from '../../../test/records'
 import { productsList1 } from '.'
 
-const make = (count: number): Product[] =>
-  Array.from({ length: count }, (_, at) => ({ id: at + 1, name: `商品${at + 1}`, originalPrice: '12.00', discountPrice: 0, saleCount: 3 }))
+const make = (count: number): ProductRecord[] =>
+  Array.from({ length: count }, (_, at) => productRecord({ id: at + 1, name: `商品${at + 1}`, originalPrice: 12.5, saleCount: 3 }))
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -37,9 +38,9 @@ describe('productsList1', () => {
   })
 
   it('shows the list price only in rows without a discount, and price and sales in columns', () => {
-    expect(mount(productsList1, { props: { products: make(3) } }).find('.zv-price').text()).toBe('¥12.00')
+    expect(mount(productsList1, { props: { products: make(3) } }).find('.zv-price').text()).toBe('¥12.5')
     const column = mount(productsList1, { props: { products: make(2) } }).find('.zv-plist1__column')
-    expect(column.find('.zv-plist1__foot').text()).toBe('¥12.00销量3')
+    expect(column.find('.zv-plist1__foot').text()).toBe('¥12.5销量3')
   })
 
   it.each([
@@ -56,12 +57,5 @@ describe('productsList1', () => {
       await mount(productsList1, { props: { products: make(count) } }).find('.zv-plist1__tile, .zv-plist1__column, .zv-plist1__row').trigger('click')
     }
     expect(fake.navigations.map((n) => n.target)).toEqual(Array(3).fill('/pages/GoodsDetails/GoodsDetails?id=1'))
-  })
-
-  it('draws records holding only their ids', () => {
-    for (const count of [1, 2, 4]) {
-      const products = Array.from({ length: count }, (_, at) => ({ id: at + 1 }))
-      expect(mount(productsList1, { props: { products } }).text()).not.toContain('undefined')
-    }
   })
 })

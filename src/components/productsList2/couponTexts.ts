@@ -1,5 +1,5 @@
 import { tf } from '../../commons/util'
-import type { ActivityCoupon, CouponActivity } from '../records'
+import type { ActivityCoupon, CouponActivity } from '../../commons/api'
 
 /** What the coupon card shows, apart from its action. */
 export interface CouponTexts {
@@ -11,9 +11,6 @@ export interface CouponTexts {
   validity: string
 }
 
-const given = (value: unknown) => value !== null && value !== undefined && value !== ''
-const shown = (value: unknown) => (given(value) ? String(value) : '')
-
 /** A coupon can be taken while its promotion runs and it has no issue limit or some left. */
 export function couponAvailable(coupon: ActivityCoupon, activity: CouponActivity): boolean {
   return activity.status === 'ING' && (!coupon.totalCount || (coupon.remainCount ?? 0) > 0)
@@ -23,16 +20,16 @@ export function couponTexts(coupon: ActivityCoupon, activity: CouponActivity): C
   const validity = tf('yyyy-MM-dd', activity.endTime) || '一直有效'
   if (coupon.type === 'EVERY_CUT') {
     return {
-      amount: `每满${shown(coupon.limitMoney)}减${shown(coupon.money)}`,
+      amount: `每满${coupon.limitMoney}减${coupon.money}`,
       limit: '',
       scope: coupon.catStr ? `限品类${coupon.catStr}` : '全品类可用',
       validity,
     }
   }
   return {
-    amount: `￥${shown(coupon.money)}`,
+    amount: `￥${coupon.money}`,
     // A threshold of 0 is none.
-    limit: Number(coupon.limitMoney) > 0 ? `满${coupon.limitMoney}元可用` : '无金额限制',
+    limit: coupon.limitMoney > 0 ? `满${coupon.limitMoney}元可用` : '无金额限制',
     scope: activity.catStr ? `限品类${activity.catStr}` : '全品类',
     validity,
   }

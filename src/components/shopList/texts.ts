@@ -13,10 +13,10 @@ export function stockText(store: Store, type: string): string {
 /** The store's special price beside the stock, when it has one. */
 export function specialPriceText(store: Store): string {
   const price = store.shopDiscountPrice
-  return price === undefined || price === null || price === '' ? '' : `门店活动价：￥ ${price}`
+  return price === undefined || price === null ? '' : `门店活动价：￥ ${price}`
 }
 
 /** "距您" and the server's distance text; nothing when the server wrote none (no position was sent). */
-export function distanceText(store: Store): string {
+export function distanceText(store: Pick<Partial<Store>, 'distanceStr'>): string {
   return store.distanceStr ? `距您${store.distanceStr}` : ''
 }

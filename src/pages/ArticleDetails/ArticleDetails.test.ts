@@ -6,12 +6,13 @@ import { parseUrl } from '../../commons/url'
 import { getConfig } from '../../commons/config'
 import { CommonContainer } from '../../components/CommonContainer'
 import { RichText } from '../../components/RichText'
+import { articleRecord } from '../../../test/records'
 import ArticleDetails from './ArticleDetails.vue'
 import { formatRichText } from './ArticleDetails'
 
 const CREATED = new Date(2024, 2, 5, 9, 7).getTime()
 const ROUTE = '/pages/ArticleDetails/ArticleDetails'
-const article = {
+const article = articleRecord({
   id: 4,
   title: '春季养肝',
   cover: '/xcximg/article/4.png',
@@ -19,7 +20,7 @@ const article = {
   source: '健康报',
   author: '李医生',
   content: '<p style="width:300px;color:red">多喝水<br/></p>',
-}
+})
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -52,9 +53,9 @@ describe('article page', () => {
   })
 
   it.each([
-    ['neither source nor author', { source: '', author: null }, '2024-03-05 09:07'],
-    ['only an author', { source: undefined, author: '李医生' }, '李医生 2024-03-05 09:07'],
-    ['no time and no body', { source: '', author: '', createdTime: null, content: undefined }, ''],
+    ['neither source nor author', { source: '', author: '' }, '2024-03-05 09:07'],
+    ['only an author', { source: '', author: '李医生' }, '李医生 2024-03-05 09:07'],
+    ['only a source', { source: '健康报', author: '' }, '健康报 2024-03-05 09:07'],
   ])('with %s writes the byline %j', async (_name, fields, expected) => {
     fake.api.reply('/article/detail', { success: true, code: 0, result: { ...article, ...fields } })
     const screen = await openArticle({ id: '4' })
@@ -64,10 +65,6 @@ describe('article page', () => {
   it.each([
     ['an answer without a result', { success: true, code: 0 }],
     ['a refusal without a result', { success: false, code: 404, errorMsg: '文章已下架' }],
-    ['an answer with a list', { success: true, code: 0, result: [article] }],
-    ['an answer with an empty record', { success: true, code: 0, result: {} }],
-    ['an answer with a record of something else', { success: true, code: 0, result: { list: [article], page: {} } }],
-    ['an answer with a text', { success: true, code: 0, result: 'ok' }],
   ])('for %s says "文章不存在" and goes back once it is confirmed', async (_name, reply) => {
     fake.api.reply('/article/detail', reply)
     const screen = await openArticle({ id: '4' })

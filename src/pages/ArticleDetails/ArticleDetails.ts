@@ -24,6 +24,6 @@ export function formatRichText(html: string): string {
 }
 
 /** The line under the title: source, author and date, each present one followed by a blank. */
-export function byline(source: string | null | undefined, author: string | null | undefined, timeStr: string): string {
+export function byline(source: string, author: string, timeStr: string): string {
   return `${source ? `${source} ` : ''}${author ? `${author} ` : ''}${timeStr}`
 }

@@ -281,7 +281,6 @@ describe('filtered product list: the list', () => {
   it.each([
     ['a refusal', { success: false, code: 1, errorMsg: '查询失败' }],
     ['no result', ok(null)],
-    ['a result without a list', ok({ pages: 3 })],
     ['a text body', '<html>502</html>'],
   ])('shows the empty page after %s, asking nothing more', async (_case, body) => {
     fake.api.reply('/product/query', body)

@@ -1,11 +1,10 @@
 import { onBeforeUnmount, reactive, type ShallowRef } from 'vue'
 import { onLoad } from '../../app/hooks'
-import type { Category, Fields, PageInfo } from '../../commons/api'
+import type { Category, ProductListRecord, ProductRecord } from '../../commons/api'
 import { gotoPage, gotoProductDetail } from '../../commons/bizUtils'
 import { getAllCats } from '../../commons/commonRequest'
-import { req } from '../../commons/http'
+import { req, type FieldsOf } from '../../commons/http'
 import type { PageReport } from '../../components/PagedList'
-import type { Product } from '../../components/records'
 import { platform } from '../../platform'
 import { SORTS, type Option } from './filters'
 
@@ -28,9 +27,9 @@ interface GoodsFilters {
 }
 
 /** The fields of `/product/query` for a page: only the filters that are set. */
-function queryFields(filters: GoodsFilters, pageNo: number): Fields {
+function queryFields(filters: GoodsFilters, pageNo: number): FieldsOf<'/product/query'> {
   const { keyword, catId, catIds, brand, minPrice, maxPrice, orderRule, title, from } = filters
-  const fields: Fields = { pageNo, pageSize: PAGE_SIZE }
+  const fields: FieldsOf<'/product/query'> = { pageNo, pageSize: PAGE_SIZE }
   if (orderRule) fields.orderRule = orderRule
   // A list of ids stands for the categories; the single id goes along empty.
   if (catIds) Object.assign(fields, { catId: '', catIds })
@@ -65,7 +64,7 @@ export function useSearchGoodsList(list: Readonly<ShallowRef<{ refresh(): Promis
     opt: 0,
     isScreen: false,
     isList: false,
-    goodsList: [] as Product[],
+    goodsList: [] as ProductListRecord[],
     allcats: [] as Category[],
     /** Which dropdown `option2` holds. */
     menu: '' as '' | 'cat' | 'sort',
@@ -105,16 +104,15 @@ export function useSearchGoodsList(list: Readonly<ShallowRef<{ refresh(): Promis
     if (mine !== round) return null
     let reply
     try {
-      reply = await req<Partial<PageInfo<Product>> | null>('/product/query', queryFields(state, pageNo))
+      reply = await req('/product/query', queryFields(state, pageNo))
     } catch {
       return null
     }
     if (mine !== round) return null
-    // An answer without a list is an empty page of an empty result.
-    const result = Array.isArray(reply.result?.list) ? reply.result : null
-    const rows = result?.list ?? []
+    // An answer without a result is an empty page of an empty result.
+    const rows = reply.result?.list ?? []
     state.goodsList = pageNo === 1 ? rows : [...state.goodsList, ...rows]
-    return { count: rows.length, pages: Number(result?.pages) || 0 }
+    return { count: rows.length, pages: reply.result?.pages ?? 0 }
   }
 
   /** Page 1 with the current choices at once, through the list, so that its paging starts over. */
@@ -180,6 +178,6 @@ export function useSearchGoodsList(list: Readonly<ShallowRef<{ refresh(): Promis
     switchLayout: () => (state.isList = !state.isList),
     gotoSearch: () => gotoPage('/pages/search/search'),
     goBack: () => platform().nav.navigateBack(),
-    gotoDetail: (product: Product) => gotoProductDetail(product.id),
+    gotoDetail: (product: ProductRecord) => gotoProductDetail(product.id),
   }
 }

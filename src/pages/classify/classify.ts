@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
 import { onReady } from '../../app/hooks'
-import type { Category, Fields } from '../../commons/api'
+import type { Category, ProductListRecord, ProductRecord } from '../../commons/api'
 import { gotoPage, gotoProductDetail, scanBarCode } from '../../commons/bizUtils'
 import { fetchCategoryTree } from '../../commons/commonRequest'
+import type { FieldsOf } from '../../commons/http'
 import { createListState, getList as loadPage, onReachBottom, refresh as restart } from '../../commons/listUtil'
-import type { Product } from '../../components/records'
 
 /** The id of a category row: empty before the first choice, 0 for "全部商品". */
 type CatId = number | ''
@@ -18,7 +18,7 @@ export function useClassify() {
     primary: 0,
     catId: '' as CatId,
     catIds: '' as CatId,
-    ...createListState<Product>(),
+    ...createListState<ProductListRecord>(),
     contentText: { contentdown: '查看更多', contentrefresh: '加载中', contentnomore: '没有更多' },
     getList,
   })
@@ -29,7 +29,7 @@ export function useClassify() {
   })
 
   function getList(): void {
-    const fields: Fields = { catIds: state.catIds }
+    const fields: FieldsOf<'/product/query'> = { catIds: state.catIds }
     // The first level only narrows "全部商品" and the very first load.
     if (state.catIds === 0 || state.catIds === '') fields.catId = state.catId
     // A malformed page is left as it was rather than thrown at nobody.
@@ -67,7 +67,7 @@ export function useClassify() {
     refresh()
   }
 
-  const onGoodsList = (product: Product) => gotoProductDetail(product.id)
+  const onGoodsList = (product: ProductRecord) => gotoProductDetail(product.id)
   const onSearch = () => gotoPage('/pages/search/search')
   const onCode = () => scanBarCode()
   const lower = () => onReachBottom(state)

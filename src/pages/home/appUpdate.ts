@@ -1,5 +1,4 @@
 import { platform } from '../../platform'
-import type { VersionInfo } from '../../commons/api'
 import { getConfig } from '../../commons/config'
 import { req } from '../../commons/http'
 
@@ -7,14 +6,14 @@ import { req } from '../../commons/http'
 export async function checkVersion(): Promise<void> {
   let reply
   try {
-    reply = await req<Partial<VersionInfo> | null>('/appVersion/getLastestVersion', { appkey: getConfig().APPKEY })
+    reply = await req('/appVersion/getLastestVersion', { appkey: getConfig().APPKEY })
   } catch {
     return
   }
   const info = reply.result
-  if (!info || String(info.isForce) !== '1') return
+  if (!info || info.isForce !== 1) return
   // Without a version name there is nothing to compare, so nothing to offer.
-  if (typeof info.version !== 'string' || info.version === '' || info.version === platform().runtime.versionName) return
+  if (info.version === '' || info.version === platform().runtime.versionName) return
   // The update flow is rarely needed, so its code arrives apart from the screen's.
   const { offerUpdate } = await import('./updateOffer')
   await offerUpdate(info)

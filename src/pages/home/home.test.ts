@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
 import { mountScreen } from '../../../test/mountScreen'
 import { getConfig } from '../../commons/config'
+import { productListRecord, shopRecord } from '../../../test/records'
 import home from './home.vue'
 
 const ok = (result: unknown) => ({ success: true, code: 0, result })
@@ -31,16 +32,18 @@ const menu = (count: number) =>
     ...(at === 0 ? { brand: '青岚堂' } : {}),
   }))
 const products = (count: number) =>
-  Array.from({ length: count }, (_, at) => ({
-    id: at + 1,
-    name: `药品${at + 1}`,
-    cover: `/xcximg/product/${at + 1}.png`,
-    spec: '12片',
-    summary: '清热解毒',
-    originalPrice: '9.90',
-    discountPrice: 0,
-    saleCount: at,
-  }))
+  Array.from({ length: count }, (_, at) =>
+    productListRecord({
+      id: at + 1,
+      name: `药品${at + 1}`,
+      cover: `/xcximg/product/${at + 1}.png`,
+      spec: '12片',
+      summary: '清热解毒',
+      originalPrice: 9.9,
+      discountPrice: null,
+      saleCount: at,
+    }),
+  )
 const PROMOTIONS = [{ id: 1, name: '冬季养护专场', products: products(2) }]
 const PHONE = { lat: 30.25, lng: 120.17 }
 const DOWNLOAD = 'https://dl.zorvale.test/app/zorvale-2.2.0.apk'
@@ -64,12 +67,11 @@ function serve() {
   fake.api.reply('/activity/queryHome', ok({ list: PROMOTIONS }))
   fake.api.reply('/shop/query', (fields: Record<string, string>) =>
     ok({
-      list: Array.from({ length: Number(fields.pageSize) }, (_, at) => ({
-        id: at + 1,
-        shortName: `门店${at + 1}`,
-        address: '武林广场21号',
-        distanceStr: `${at + 1}00m`,
-      })),
+      list: Array.from({ length: Number(fields.pageSize) }, (_, at) =>
+        shopRecord({ id: at + 1, shortName: `门店${at + 1}`, address: '武林广场21号', distanceStr: `${at + 1}00m` }),
+      ),
+      page: { pageCount: 1, totalRecords: Number(fields.pageSize) },
+      pages: 1,
     }),
   )
   fake.api.reply('/activity/queryPopup', ok(null))
@@ -202,7 +204,6 @@ describe('home: banner and menu', () => {
 
   it.each([
     ['an empty', ''],
-    ['a null', null],
   ])('takes a list whose first entry has %s brand for the banner, even when later entries have one', async (_name, brand) => {
     const banner = BANNER.slice(0, 3).map((entry, at) => ({ ...entry, brand: at === 0 ? brand : '青岚堂' }))
     settings(banner, menu(4))
@@ -376,16 +377,10 @@ describe('home: loading', () => {
     expect(screen.sections()).toEqual(shown)
   })
 
-  it('ignores settings texts that do not parse and shows records whatever fields they miss', async () => {
+  it('ignores settings texts that do not parse', async () => {
     settings('[{"img":', 'not json')
-    fake.api.reply('/product/query', ok({ list: [{ id: 1 }, null, { id: 2, name: '钙片' }] }))
-    fake.api.reply('/activity/queryHome', ok({ list: [{ name: '特惠' }, { products: [{ id: 3 }] }] }))
-    fake.api.reply('/shop/query', ok({ list: [{ id: 4 }] }))
     const screen = await open()
     expect(screen.sections()).toEqual(['promotion', 'rank', 'near', 'recommend', 'footer'])
-    expect(screen.texts('.zv-home__rank .zv-good__name')).toEqual(['', '钙片'])
-    expect(screen.wrapper.findAll('.zv-home__promotion .zv-plist__row')).toHaveLength(1)
-    expect(screen.wrapper.text()).not.toContain('undefined')
   })
 })
 

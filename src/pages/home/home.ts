@@ -3,14 +3,22 @@ import { platform } from '../../platform'
 import { onLoad } from '../../app/hooks'
 import type { RouteQueries, RouteUrl } from '../../commons/routes'
 import { buildUrl } from '../../commons/url'
-import type { ApiResponse, HomeActivity, LocationRecord, MenuEntry, ObjLink } from '../../commons/api'
+import type {
+  ApiResponse,
+  BannerEntry,
+  CustomArea,
+  HomeActivity,
+  HomeBaseConfig,
+  LocationRecord,
+  MenuEntry,
+  ProductListRecord,
+  ShopRecord,
+} from '../../commons/api'
 import { gotoMessageList as openMessageList, gotoObjPage, gotoPage } from '../../commons/bizUtils'
 import { cache } from '../../commons/cache'
 import { req } from '../../commons/http'
 import { LOGIN_DIALOG_CONTENT, LOGIN_DIALOG_TITLE, loginGate } from '../../commons/session'
 import { LAST_LOCATION_KEY, showModal } from '../../commons/wechat_modules'
-import type { Product } from '../../components/records'
-import type { Store } from '../../components/shopList'
 import { checkVersion } from './appUpdate'
 
 const CLIENT_INFO_KEY = 'clientInfo'
@@ -20,42 +28,14 @@ const RECOMMENDED = 20
 /** Two rows of five; more entries scroll sideways, column by column. */
 const MENU_ROWS_CAPACITY = 10
 
-type Row = Record<string, unknown>
+/** What a menu entry or a "查看更多" link names of the product list it opens. */
+type ListFilters = Partial<Pick<MenuEntry, 'brand' | 'catId' | 'catIds' | 'title'>>
 
-/** The custom page's display switches, as the operator wrote them. */
-type HomeSwitches = Partial<
-  Record<'isShowBanner' | 'isShowMenu' | 'isShowRank' | 'isShowNearShop' | 'isShowRecommend' | 'isShowRightInfo' | 'shopCoun', unknown>
->
-
-/** A banner entry as far as it arrived. */
-interface Banner {
-  img?: string
-  objType?: string
-  objId?: number | string
-}
-
-/** A menu entry as far as it arrived. */
-type MenuItem = Partial<Omit<MenuEntry, 'catId' | 'catIds'>> & {
-  catId?: number | string | null
-  catIds?: ReadonlyArray<number | string> | string | null
-}
-
-/** A custom picture area: its picture, its height in 750ths of the screen width, and one tap zone per link. */
-interface CustomArea {
-  img: string
-  height: number
-  items: ObjLink[]
-}
-
-/** A home promotion with the product records it holds. */
-type Promotion = Partial<Omit<HomeActivity, 'products'>> & { products: Product[] }
-
-const isRow = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value)
-const rows = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRow) as T[]) : [])
-
-/** A JSON text's value; undefined for anything that is not a text or does not parse. */
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined
+/**
+ * A JSON text of a reply, decoded: the value is taken to be what the contract says the text holds,
+ * as a reply's is. Undefined when the text does not parse (the operator writes these by hand).
+ */
+function decode<T>(text: string): T | undefined {
   try {
     return JSON.parse(text)
   } catch {
@@ -63,19 +43,18 @@ function parseJson(text: unknown): unknown {
   }
 }
 
-// An empty or null brand names no brand: such a list is a banner.
-const hasBrand = (entry: Row) => typeof entry.brand === 'string' && entry.brand !== ''
-
-// Switches arrive as JSON booleans; a numeric 1 is taken as on too.
-const on = (flag: unknown) => flag === true || flag === 1
-
-function toArea(raw: Row): CustomArea | null {
-  const height = Number(raw.height)
-  // Without a height the picture has no box to sit in.
-  if (!(height > 0)) return null
-  const items = rows<ObjLink>(raw.items).filter((item) => typeof item.objType === 'string')
-  return { img: typeof raw.img === 'string' ? raw.img : '', height, items }
+// A settings list is a menu when its first entry names a brand (an empty one names none).
+const isMenu = (list: Array<BannerEntry | MenuEntry>): list is MenuEntry[] => {
+  const first = list[0]
+  return first !== undefined && 'brand' in first && first.brand !== undefined && first.brand !== ''
 }
+
+const on = (flag: boolean | undefined) => flag === true
+// Without a height the picture has no box to sit in.
+const hasHeight = (area: CustomArea) => area.height > 0
+
+const NO_SWITCHES: HomeBaseConfig = {}
+const NO_LOCATION: Partial<LocationRecord> = {}
 
 /** Every reply the screen uses is optional: no reply reads as no data, and the customer is not told. */
 async function quietly<T>(request: Promise<ApiResponse<T>>): Promise<ApiResponse<T> | null> {
@@ -87,17 +66,17 @@ async function quietly<T>(request: Promise<ApiResponse<T>>): Promise<ApiResponse
 }
 
 /** The product list of a menu entry or a "查看更多" link: `pai` "1" sorts by sales. */
-function productListRoute(entry: MenuItem, pai: '0' | '1'): RouteUrl {
+function productListRoute(entry: ListFilters, pai: '0' | '1'): RouteUrl {
   const query: RouteQueries['/pages/SearchGoodsList/SearchGoodsList'] = { pai }
   if (entry.brand) query.brand = entry.brand
-  if (entry.catId !== undefined && entry.catId !== null && entry.catId !== '') query.catId = entry.catId
-  const catIds = typeof entry.catIds === 'string' ? entry.catIds : (entry.catIds ?? []).join(',')
+  if (entry.catId !== undefined) query.catId = entry.catId
+  const catIds = (entry.catIds ?? []).join(',')
   if (catIds) query.catIds = catIds
   if (entry.title) query.title = entry.title
   return buildUrl('/pages/SearchGoodsList/SearchGoodsList', query)
 }
 
-const MENU_TARGETS: Readonly<Record<string, (entry: MenuItem, pai: '0' | '1') => RouteUrl>> = {
+const MENU_TARGETS: Readonly<Record<string, (entry: ListFilters, pai: '0' | '1') => RouteUrl>> = {
   PRODUCT_LIST: productListRoute,
   SHOP_LIST: () => '/pages/shop/shop',
   ARTICLE_LIST: () => '/pages/discover/discover',
@@ -107,16 +86,16 @@ const MENU_TARGETS: Readonly<Record<string, (entry: MenuItem, pai: '0' | '1') =>
 /** The home screen's state, its loads and its handlers. */
 export function useHome() {
   const state = reactive({
-    boolean: {} as HomeSwitches,
+    boolean: NO_SWITCHES,
     // An empty record until the custom page says otherwise: it hides the home promotions.
     custom: {} as CustomArea[] | null | Record<string, never>,
-    swiperList: [] as Banner[],
-    navList: [] as MenuItem[],
-    activityList: [] as Promotion[],
-    productList: [] as Product[],
-    goodsList: [] as Product[],
-    shopList: [] as Store[],
-    loc: {} as Partial<LocationRecord>,
+    swiperList: [] as BannerEntry[],
+    navList: [] as MenuEntry[],
+    activityList: [] as HomeActivity[],
+    productList: [] as ProductListRecord[],
+    goodsList: [] as ProductListRecord[],
+    shopList: [] as ShopRecord[],
+    loc: NO_LOCATION,
     lat: null as number | null,
     lng: null as number | null,
     slideNum: 0,
@@ -150,45 +129,43 @@ export function useHome() {
   }
 
   async function loadCustomPage(): Promise<void> {
-    const reply = await quietly(req<{ baseConfig?: unknown; custom?: unknown } | null>('/customPage/detail', { type: 'HOME' }))
+    const reply = await quietly(req('/customPage/detail', { type: 'HOME' }))
     const page = reply?.result
     if (!page?.baseConfig) return
-    const switches = parseJson(page.baseConfig)
-    if (!isRow(switches)) return
+    const switches = decode<HomeBaseConfig | null>(page.baseConfig)
+    if (!switches) return
     state.boolean = switches
-    const custom = parseJson(page.custom)
-    state.custom = Array.isArray(custom) ? rows<Row>(custom).map(toArea).filter((area) => area !== null) : null
+    const custom = decode<CustomArea[] | null>(page.custom)
+    state.custom = custom ? custom.filter(hasHeight) : null
   }
 
   async function loadSettings(key: 'HOME_BANNER' | 'HOME_MENU'): Promise<void> {
-    const reply = await quietly(req<unknown>('/settings/get', { key }))
-    const list = rows<Row>(parseJson(reply?.result))
-    const first = list[0]
-    if (!first) return
+    const reply = await quietly(req('/settings/get', { key }))
+    const list = reply?.result ? decode<Array<BannerEntry | MenuEntry>>(reply.result) : undefined
+    if (!list?.length) return
     // Whichever key it came from, only a list led by a brand is a menu.
-    if (hasBrand(first)) state.navList = list as MenuItem[]
-    else state.swiperList = list as Banner[]
+    if (isMenu(list)) state.navList = list
+    else state.swiperList = list
   }
 
   async function loadProducts(): Promise<void> {
-    const reply = await quietly(req<{ list?: unknown } | null>('/product/query', { pageNo: 1, pageSize: 20 }))
-    if (!Array.isArray(reply?.result?.list)) return
-    const list = rows<Product>(reply.result.list)
+    const reply = await quietly(req('/product/query', { pageNo: 1, pageSize: 20 }))
+    const list = reply?.result?.list
+    if (!list) return
     state.productList = list.slice(0, RANKED)
     state.goodsList = list.slice(0, RECOMMENDED)
   }
 
   async function loadActivities(): Promise<void> {
-    const reply = await quietly(req<{ list?: unknown } | null>('/activity/queryHome'))
-    if (!Array.isArray(reply?.result?.list)) return
-    state.activityList = rows<Row>(reply.result.list).map((raw) => ({ ...raw, products: rows<Product>(raw.products) }))
+    const reply = await quietly(req('/activity/queryHome'))
+    if (reply?.result) state.activityList = reply.result.list
   }
 
   async function loadShops(lat: number, lng: number): Promise<void> {
-    const count = Number(state.boolean.shopCoun)
-    const pageSize = Number.isInteger(count) && count > 0 ? count : 1
-    const reply = await quietly(req<{ list?: unknown } | null>('/shop/query', { pageNo: 1, pageSize, lat, lng }))
-    if (Array.isArray(reply?.result?.list)) state.shopList = rows<Store>(reply.result.list)
+    // One store when the custom page names no count.
+    const pageSize = state.boolean.shopCoun || 1
+    const reply = await quietly(req('/shop/query', { pageNo: 1, pageSize, lat, lng }))
+    if (reply?.result) state.shopList = reply.result.list
   }
 
   onLoad(() => {
@@ -227,7 +204,7 @@ export function useHome() {
     void loginGate(() => gotoPage('/pages/coupon/coupon'), openLoginDialog)
   }
 
-  function gotoBanner(entry: Banner): void {
+  function gotoBanner(entry: BannerEntry): void {
     if (entry.objType === 'ACTIVITY') {
       gotoPage(buildUrl('/pages/activityDetail/activityDetail', { len: 2, id: entry.objId ?? '' }))
     } else if (entry.objType === 'ACTIVITY_LIST') gotoPage('/pages/activityList/activityList')
@@ -235,8 +212,8 @@ export function useHome() {
   }
 
   /** The menu rule, for an entry or for a "查看更多" link (`pai` "1" for the recommendations). */
-  function gotoMenu(type: string | undefined, entry: MenuItem = {}, pai: '0' | '1' = '0'): void {
-    const target = type !== undefined && Object.hasOwn(MENU_TARGETS, type) ? MENU_TARGETS[type] : undefined
+  function gotoMenu(type: string, entry: ListFilters = {}, pai: '0' | '1' = '0'): void {
+    const target = Object.hasOwn(MENU_TARGETS, type) ? MENU_TARGETS[type] : undefined
     if (target) gotoPage(target(entry, pai))
   }
 

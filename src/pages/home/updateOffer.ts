@@ -8,14 +8,14 @@ import { showModal } from '../../commons/wechat_modules'
 const DOWNLOAD_TIMEOUT_MS = 60_000
 
 /** Offers a mandatory update until it is installed: a failed download or installation asks again. */
-export async function offerUpdate(info: Partial<VersionInfo>): Promise<void> {
+export async function offerUpdate(info: VersionInfo): Promise<void> {
   try {
-    await showModal({ title: '发现新版本', content: info.tip ?? '', hideCancel: true, isIt: true })
+    await showModal({ title: '发现新版本', content: info.tip, hideCancel: true, isIt: true })
   } catch {
     return
   }
   const { runtime, http, ui } = platform()
-  const url = info.downloadUrl ?? ''
+  const url = info.downloadUrl
   // Only an Android package installs from the app; other systems go to their store or download page.
   if (runtime.platform !== 'android') {
     runtime.openUrl(url)

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import type { LoginResult } from '../../commons/api'
 import { cache } from '../../commons/cache'
 import { req } from '../../commons/http'
 import { OPENID_KEY, TOKEN_KEY, USERINFO_KEY } from '../../commons/session'
@@ -54,12 +53,12 @@ export function useLogin() {
     const fields = { phone: state.phone, code: state.code, clientId: state.clientId }
     let reply
     try {
-      reply = await req<LoginResult>('/user/loginByCode', fields)
+      reply = await req('/user/loginByCode', fields)
     } catch {
       return
     }
     const result = reply.success ? reply.result : undefined
-    if (!result?.user) {
+    if (!result) {
       if (reply.errorMsg) show(reply.errorMsg, 1000)
       return
     }

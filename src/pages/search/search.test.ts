@@ -54,9 +54,9 @@ describe('search screen: history and hot keywords', () => {
     expect(fake.requests.map((request) => [request.path, request.fields.count])).toEqual([['/product/getHotKeywords', '10']])
   })
 
-  it('shows at most 20 hot keywords and skips records without a text', async () => {
+  it('shows at most 20 hot keywords and skips empty ones', async () => {
     const many = Array.from({ length: 25 }, (_, at) => ({ k: `词${at + 1}` }))
-    fake.api.reply('/product/getHotKeywords', ok([{}, { k: null }, ...many]))
+    fake.api.reply('/product/getHotKeywords', ok([{ k: '' }, ...many]))
     const screen = await openSearch()
     expect(screen.hot()).toEqual(many.slice(0, 20).map((word) => word.k))
   })
@@ -67,7 +67,7 @@ describe('search screen: history and hot keywords', () => {
     ['an unreadable history', () => fake.store.set('MYWORDS', { value: '["旧', expiredTime: Date.now() + THREE_DAYS_MS }), HOT],
     ['a refused hot-keyword request', () => fake.api.reply('/product/getHotKeywords', refused), []],
     ['no reply to the hot keywords', () => fake.api.noResponse('/product/getHotKeywords'), []],
-    ['a hot-keyword reply without a list', () => fake.api.reply('/product/getHotKeywords', ok({ k: '感冒' })), []],
+    ['a hot-keyword reply without a result', () => fake.api.reply('/product/getHotKeywords', ok(undefined)), []],
   ])('copes silently with %s', async (_name, arrange, hot) => {
     arrange()
     const screen = await openSearch()

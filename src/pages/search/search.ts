@@ -1,20 +1,10 @@
 import { reactive } from 'vue'
+import type { HotKeyword, KeywordSuggestion } from '../../commons/api'
 import { buildUrl } from '../../commons/url'
 import { gotoPage } from '../../commons/bizUtils'
 import { req } from '../../commons/http'
 import { getFromCache, putCache as storeValue } from '../../commons/util'
 import { platform } from '../../platform'
-
-/** A hot keyword of `/product/getHotKeywords`. */
-export interface HotKeyword {
-  k: string
-}
-
-/** A suggestion of `/product/getRelatKeywords`: `str` is shown, `keyword` is searched. */
-export interface RelateKeyword {
-  keyword?: string
-  str?: string
-}
 
 /** How many hot keywords the screen shows at most. */
 export const HOT_SHOWN = 20
@@ -35,18 +25,13 @@ function parseWords(stored: unknown): string[] {
   }
 }
 
-const isHotKeyword = (entry: unknown): entry is HotKeyword =>
-  typeof (entry as Partial<HotKeyword> | null)?.k === 'string' && (entry as HotKeyword).k !== ''
-
-const isSuggestion = (entry: unknown): entry is RelateKeyword => typeof entry === 'object' && entry !== null
-
 /** The search screen's state and handlers. */
 export function useSearch() {
   const state = reactive({
     cacheKey: 'MYWORDS',
     words: [] as string[],
     hotKeywords: [] as HotKeyword[],
-    relateKeywords: [] as RelateKeyword[],
+    relateKeywords: [] as KeywordSuggestion[],
     /** The text in the field. */
     keyword: '',
   })
@@ -56,9 +41,10 @@ export function useSearch() {
   }
 
   function getHot(): void {
-    req<unknown>('/product/getHotKeywords', { count: 10 }).then(
+    req('/product/getHotKeywords', { count: 10 }).then(
       (reply) => {
-        if (reply.success && Array.isArray(reply.result)) state.hotKeywords = reply.result.filter(isHotKeyword)
+        // An empty keyword would be a blank chip that searches for everything.
+        if (reply.success && reply.result) state.hotKeywords = reply.result.filter(({ k }) => k !== '')
       },
       () => {},
     )
@@ -70,11 +56,11 @@ export function useSearch() {
       state.relateKeywords = []
       return
     }
-    req<unknown>('/product/getRelatKeywords', { keyword: text.trim() }).then(
+    req('/product/getRelatKeywords', { keyword: text.trim() }).then(
       (reply) => {
         // Replies may overtake each other: only the one for the text now in the field counts.
-        if (text !== state.keyword || !reply.success || !Array.isArray(reply.result)) return
-        state.relateKeywords = reply.result.filter(isSuggestion)
+        if (text !== state.keyword || !reply.success || !reply.result) return
+        state.relateKeywords = reply.result
       },
       () => {},
     )

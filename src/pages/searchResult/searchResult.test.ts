@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
 import { mountScreen } from '../../../test/mountScreen'
+import { articleRow, productListRecord, shopRecord } from '../../../test/records'
 import { parseUrl } from '../../commons/url'
 import { getConfig } from '../../commons/config'
 import { CommonContainer } from '../../components/CommonContainer'
@@ -12,15 +13,15 @@ const RESULT = '/pages/searchResult/searchResult'
 const CREATED = new Date(2024, 2, 5, 9, 7).getTime()
 
 const products = (count: number) =>
-  Array.from({ length: count }, (_, at) => ({ id: at + 1, name: `商品${at + 1}`, originalPrice: 9.9 }))
+  Array.from({ length: count }, (_, at) => productListRecord({ id: at + 1, name: `商品${at + 1}`, originalPrice: 9.9 }))
 const shops = (count: number) =>
-  Array.from({ length: count }, (_, at) => ({ id: at + 1, shortName: `门店${at + 1}`, distanceStr: '1.2km' }))
+  Array.from({ length: count }, (_, at) => shopRecord({ id: at + 1, shortName: `门店${at + 1}`, distanceStr: '1.2km' }))
 const articles = (count: number) =>
-  Array.from({ length: count }, (_, at) => ({ id: at + 1, title: `文章${at + 1}`, createdTime: CREATED, viewTimes: 3 }))
-const page = (list: unknown[], totalRecords?: number) => ({
+  Array.from({ length: count }, (_, at) => articleRow({ id: at + 1, title: `文章${at + 1}`, createdTime: CREATED, viewTimes: 3 }))
+const page = (list: unknown[], totalRecords: number) => ({
   success: true,
   code: 0,
-  result: { list, page: totalRecords === undefined ? {} : { pageCount: 1, totalRecords } },
+  result: { list, page: { pageCount: 1, totalRecords }, pages: 1 },
 })
 const refused = { success: false, code: 1, errorMsg: '服务繁忙' }
 
@@ -118,12 +119,12 @@ describe('search results: the sections', () => {
     ])
   })
 
-  it('counts a missing total as 0 and leaves out an empty section', async () => {
-    fake.api.reply('/product/query', page(products(2)))
-    fake.api.reply('/article/query', { success: true, code: 0, result: { list: [] } })
+  it('leaves out an empty section and one answered without a result', async () => {
+    fake.api.reply('/product/query', page(products(2), 2))
+    fake.api.reply('/article/query', page([], 0))
     fake.api.reply('/shop/query', { success: true, code: 0 })
     const screen = await openResult({ from: 'search', keyword: '感冒' })
-    expect(screen.heading('products')).toBe('感冒相关的商品，共找到0条')
+    expect(screen.heading('products')).toBe('感冒相关的商品，共找到2条')
     expect(screen.more('products').exists()).toBe(false)
     expect([screen.heading('shops'), screen.heading('articles')]).toEqual([null, null])
     expect(screen.wrapper.find('.van-empty').exists()).toBe(false)

@@ -1,13 +1,11 @@
 import { reactive } from 'vue'
 import type { RouteParams } from '../../commons/routes'
 import { buildUrl } from '../../commons/url'
-import type { Fields } from '../../commons/api'
+import type { ApiResponse, PageInfo, ProductListRecord, ShopRecord } from '../../commons/api'
 import { gotoPage } from '../../commons/bizUtils'
 import { getConfig } from '../../commons/config'
 import { req } from '../../commons/http'
 import { getLocation } from '../../commons/wechat_modules'
-import type { Product } from '../../components/records'
-import type { Store } from '../../components/shopList'
 import { platform } from '../../platform'
 import { articleRows, type ShownArticle } from '../../components/ArticleRow'
 
@@ -17,26 +15,16 @@ type ResultKind = 'product' | 'article' | 'shop'
 /** How many hits each section shows; more than these earn a button to the full list. */
 export const SECTION_SIZE = 5
 
-const PATHS: Record<ResultKind, string> = {
-  product: '/product/query',
-  article: '/article/query',
-  shop: '/shop/query',
-}
-const KINDS = Object.keys(PATHS).length
-
-const isRecord = (row: unknown): row is Record<string, unknown> => typeof row === 'object' && row !== null
-// Cards open their product or store by id, so a row without one is left out.
-const hasId = (row: Record<string, unknown>): row is Record<string, unknown> & { id: number } =>
-  row.id !== undefined && row.id !== null
+const KINDS = 3
 
 /** The result screen's state and handlers. */
 export function useSearchResult() {
   const state = reactive({
     keyword: '',
     from: '',
-    productList: [] as Product[],
+    productList: [] as ProductListRecord[],
     productCount: 0,
-    shopList: [] as Store[],
+    shopList: [] as ShopRecord[],
     shopCount: 0,
     articleList: [] as ShownArticle[],
     articleCount: 0,
@@ -47,20 +35,6 @@ export function useSearchResult() {
     lng: undefined as number | undefined,
   })
 
-  function fill(kind: ResultKind, list: unknown, count: number): void {
-    const rows = Array.isArray(list) ? list.filter(isRecord) : []
-    if (kind === 'product') {
-      state.productList = rows.filter(hasId) as Product[]
-      state.productCount = count
-    } else if (kind === 'article') {
-      state.articleList = articleRows(rows)
-      state.articleCount = count
-    } else {
-      state.shopList = rows.filter(hasId) as Store[]
-      state.shopCount = count
-    }
-  }
-
   // Sections of the current round whose request has ended, whatever the outcome.
   let ended = 0
 
@@ -69,21 +43,39 @@ export function useSearchResult() {
     if (ended === KINDS && state.waiting) state.failed = true
   }
 
-  function getList(kind: ResultKind): void {
-    const fields: Fields = { pageSize: SECTION_SIZE }
-    if (state.keyword) fields.keyword = state.keyword
-    if (kind === 'shop') Object.assign(fields, { lat: state.lat, lng: state.lng })
-    req<{ list?: unknown; page?: { totalRecords?: unknown } } | null>(PATHS[kind], fields).then(
+  /** Fills a section from its page; a success without a result empties it. */
+  function answer<T>(request: Promise<ApiResponse<PageInfo<T>>>, fill: (list: T[], count: number) => void): void {
+    request.then(
       (reply) => {
         // A refusal (a broken reply reads as one) leaves its section as it was, silently.
         if (reply.success) {
-          fill(kind, reply.result?.list, Number(reply.result?.page?.totalRecords) || 0)
+          fill(reply.result?.list ?? [], reply.result?.page.totalRecords ?? 0)
           state.waiting = false
         }
         settle()
       },
       settle,
     )
+  }
+
+  function getList(kind: ResultKind): void {
+    const fields = state.keyword ? { pageSize: SECTION_SIZE, keyword: state.keyword } : { pageSize: SECTION_SIZE }
+    if (kind === 'product') {
+      answer(req('/product/query', fields), (list, count) => {
+        state.productList = list
+        state.productCount = count
+      })
+    } else if (kind === 'article') {
+      answer(req('/article/query', fields), (list, count) => {
+        state.articleList = articleRows(list)
+        state.articleCount = count
+      })
+    } else {
+      answer(req('/shop/query', { ...fields, lat: state.lat, lng: state.lng }), (list, count) => {
+        state.shopList = list
+        state.shopCount = count
+      })
+    }
   }
 
   function refresh(): void {

@@ -110,7 +110,6 @@ describe('store list', () => {
 
   it.each([
     ['a refusal', { success: false, code: 1, errorMsg: '查询失败' }],
-    ['a result without a list', ok({ pages: 3 })],
     ['a text body', '<html>502</html>'],
   ])('ends with an empty list after %s, silently', async (_case, body) => {
     fake.api.reply('/shop/query', body)

@@ -1,11 +1,10 @@
 import { onBeforeUnmount, reactive } from 'vue'
 import { onLoad } from '../../app/hooks'
-import type { LocationRecord, PageInfo } from '../../commons/api'
+import type { LocationRecord, ShopRecord } from '../../commons/api'
 import { readEntrySync } from '../../commons/cache'
 import { req } from '../../commons/http'
 import { LAST_LOCATION_KEY } from '../../commons/wechat_modules'
 import type { PageReport } from '../../components/PagedList'
-import type { Store } from '../../components/shopList'
 
 /** How long a page waits before it is queried, so that the header's position has arrived first. */
 const PAGE_WAIT_MS = 2000
@@ -15,10 +14,19 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 type Coordinate = number | string
 
+/** A stored location read back: whatever an older version wrote, only a position counts. */
+const isPosition = (value: unknown): value is Pick<LocationRecord, 'lat' | 'lng'> =>
+  typeof value === 'object' &&
+  value !== null &&
+  'lat' in value &&
+  'lng' in value &&
+  typeof value.lat === 'number' &&
+  typeof value.lng === 'number'
+
 /** The store list's state and handlers. */
 export function useShopList() {
   const state = reactive({
-    shopList: [] as Store[],
+    shopList: [] as ShopRecord[],
     lat: '' as Coordinate,
     lng: '' as Coordinate,
     type: 'rank',
@@ -27,8 +35,8 @@ export function useShopList() {
 
   onLoad(() => {
     // The last location whatever its age: the header settles a fresh one soon after.
-    const stored = readEntrySync(LAST_LOCATION_KEY)?.value as Partial<LocationRecord> | null | undefined
-    if (stored?.lat !== undefined && stored.lng !== undefined) {
+    const stored = readEntrySync(LAST_LOCATION_KEY)?.value
+    if (isPosition(stored)) {
       state.lat = stored.lat
       state.lng = stored.lng
     }
@@ -52,7 +60,7 @@ export function useShopList() {
     if (mine !== round) return null
     let reply
     try {
-      reply = await req<Partial<PageInfo<Store>> | null>('/shop/query', {
+      reply = await req('/shop/query', {
         pageNo,
         pageSize: PAGE_SIZE,
         lat: state.lat,
@@ -62,10 +70,9 @@ export function useShopList() {
       return null
     }
     if (mine !== round) return null
-    const result = Array.isArray(reply.result?.list) ? reply.result : null
-    const stores = (result?.list ?? []).filter((store) => typeof store === 'object' && store !== null)
+    const stores = reply.result?.list ?? []
     state.shopList = pageNo === 1 ? stores : [...state.shopList, ...stores]
-    return { count: stores.length, pages: Number(result?.pages) || 0 }
+    return { count: stores.length, pages: reply.result?.pages ?? 0 }
   }
 
   return { state, load, onLocChange }

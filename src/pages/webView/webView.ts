@@ -42,20 +42,23 @@ export function chatObject(query: ChatQuery, adminHost: string): Record<string, 
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
+/** A field of the stored login record, which an older version may have written without it. */
+const userField = (user: unknown, key: keyof User): unknown =>
+  typeof user === 'object' && user !== null ? Reflect.get(user, key) : undefined
+
 /**
  * The provider's chat page with the customer and the object as its query, every value encoded.
  * The login token stays out: the page belongs to an outside party. `user` is the stored login
  * record, which may lack any field.
  */
 export function chatUrl(page: string, query: ChatQuery, user: unknown, adminHost: string): string {
-  const record = (typeof user === 'object' && user !== null ? user : {}) as Partial<Record<keyof User, unknown>>
   const values: Record<string, string> = {
     sign: query.key,
-    uid: `${query.shopId}_${text(record.id)}`,
-    c1: text(record.realName),
-    c2: text(record.nickName),
-    c3: text(record.phone),
-    c4: record.type === 'MEMBER' ? '会员' : '普通用户',
+    uid: `${query.shopId}_${text(userField(user, 'id'))}`,
+    c1: text(userField(user, 'realName')),
+    c2: text(userField(user, 'nickName')),
+    c3: text(userField(user, 'phone')),
+    c4: userField(user, 'type') === 'MEMBER' ? '会员' : '普通用户',
     ...chatObject(query, adminHost),
   }
   const pairs = Object.entries(values).map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
