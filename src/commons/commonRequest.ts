@@ -70,7 +70,7 @@ export async function fetchCategoryTree(): Promise<Category[] | null> {
     if (reply.errorMsg) show(reply.errorMsg)
     return null
   }
-  return Array.isArray(reply.result) ? reply.result : []
+  return reply.result ?? []
 }
 
 /** The number of unread messages into `unreadCount`. */

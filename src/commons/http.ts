@@ -34,8 +34,7 @@ type FieldsArg<P extends ApiPathName> = object extends FieldsOf<P> ? [fields?: F
 const notAnEnvelope = (): ApiResponse<never> => ({ success: false, code: -1, errorMsg: '服务器开小差了，请稍后重试' })
 
 function envelope<T>(data: unknown): ApiResponse<T> {
-  const isEnvelope =
-    typeof data === 'object' && data !== null && typeof (data as { success?: unknown }).success === 'boolean'
+  const isEnvelope = typeof data === 'object' && data !== null && 'success' in data && typeof data.success === 'boolean'
   // The reply is taken to be the contract's shape: the bundle carries no schema to check it with.
   return isEnvelope ? (data as ApiResponse<T>) : notAnEnvelope()
 }
@@ -130,7 +129,7 @@ export async function upload_image_only(
   hideLoading()
   const reply = envelope<UploadResult>(response.data)
   const url = reply.result?.url
-  if (reply.success && typeof url === 'string') done(url)
+  if (reply.success && url !== undefined) done(url)
   else if (fail) fail(reply)
   else show(UPLOAD_FAILED)
 }

@@ -31,7 +31,7 @@ export function useAgreement(screen: AgreementScreen) {
     }
     const text = reply.result
     // Replies may arrive out of order: a late one must not put its text under another title.
-    if (reply.success && typeof text === 'string' && text !== '' && screen.agreementKey === key) screen.key = text
+    if (reply.success && text && screen.agreementKey === key) screen.key = text
   }
 
   /** Opens the sheet at once on agreement `index` of `AGREEMENTS`, its body empty until the text arrives. */

@@ -4,6 +4,7 @@ import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatfo
 import { mountScreen } from '../../../test/mountScreen'
 import { buildUrl } from '../../commons/url'
 import type { Category } from '../../commons/api'
+import { productListRecord } from '../../../test/records'
 import { BRANDS } from './filters'
 import SearchGoodsList from './SearchGoodsList.vue'
 
@@ -27,15 +28,17 @@ function catalogue(pages: number, last = 20) {
   fake.api.reply('/product/query', (fields: Record<string, string>) => {
     const pageNo = Number(fields.pageNo)
     const count = pageNo < pages ? 20 : pageNo === pages ? last : 0
-    const list = Array.from({ length: count }, (_, at) => ({
-      id: pageNo * 100 + at,
-      name: `药品${pageNo}-${at}`,
-      spec: '12片',
-      summary: '清热解毒',
-      cover: `/xcximg/product/${at + 1}.png`,
-      originalPrice: '9.90',
-      saleCount: at,
-    }))
+    const list = Array.from({ length: count }, (_, at) =>
+      productListRecord({
+        id: pageNo * 100 + at,
+        name: `药品${pageNo}-${at}`,
+        spec: '12片',
+        summary: '清热解毒',
+        cover: `/xcximg/product/${at + 1}.png`,
+        originalPrice: 9.9,
+        saleCount: at,
+      }),
+    )
     return ok({ list, page: { pageCount: pages, totalRecords: 0 }, pages })
   })
 }
@@ -250,11 +253,11 @@ describe('filtered product list: the list', () => {
     await screen.settle()
     const first = () => screen.rows()[0]
     expect(screen.wrapper.find('.zv-sgl__rows').exists()).toBe(true)
-    expect(first()?.text()).toBe('药品1-012片清热解毒￥9.90销量0')
+    expect(first()?.text()).toBe('药品1-012片清热解毒￥9.9销量0')
     expect(first()?.find('img').attributes('loading')).toBe('lazy')
     await screen.tap(screen.wrapper.find('.zv-sgl__layout'))
     expect(screen.wrapper.find('.zv-sgl__grid').exists()).toBe(true)
-    expect(first()?.text()).toBe('药品1-012片￥9.90销量0')
+    expect(first()?.text()).toBe('药品1-012片￥9.9销量0')
     await screen.tap(screen.wrapper.find('.zv-sgl__layout'))
     expect(screen.wrapper.find('.zv-sgl__summary').exists()).toBe(true)
   })
@@ -293,12 +296,13 @@ describe('filtered product list: the list', () => {
     expect(fake.ui.toasts.filter((toast) => toast.kind === 'text')).toEqual([])
   })
 
-  it('keeps what it has when a page gets no reply, and shows records whatever fields they miss', async () => {
-    fake.api.reply('/product/query', ok({ list: [{ id: 4 }, { id: 5, name: '钙片' }], pages: 2 }))
+  it('keeps what it has when a page gets no reply', async () => {
+    const list = [productListRecord({ id: 4, name: '维C' }), productListRecord({ id: 5, name: '钙片', originalPrice: 12.5, saleCount: 7 })]
+    fake.api.reply('/product/query', ok({ list, page: { pageCount: 2, totalRecords: 22 }, pages: 2 }))
     const screen = await open()
     await screen.settle()
-    expect(screen.rows().map((row) => row.find('.zv-sgl__name').text())).toEqual(['', '钙片'])
-    expect(screen.rows()[0]?.find('.zv-sgl__foot').text()).toBe('￥销量0')
+    expect(screen.rows().map((row) => row.find('.zv-sgl__name').text())).toEqual(['维C', '钙片'])
+    expect(screen.rows()[1]?.find('.zv-sgl__foot').text()).toBe('￥12.5销量7')
     fake.api.noResponse('/product/query')
     await screen.settle()
     expect(queries()).toHaveLength(2)

@@ -133,8 +133,8 @@ export function useSearchGoodsList(list: Readonly<ShallowRef<{ refresh(): Promis
   }
 
   // The cached tree is whatever was stored: anything but a list offers "分类" alone.
-  const categories = () => (Array.isArray(state.allcats) ? state.allcats : [])
-  const showCats = () => toggle('cat', [ALL_CATS, ...categories().map((cat) => ({ text: cat.name ?? '', value: cat.id }))])
+  const categories = () => state.allcats
+  const showCats = () => toggle('cat', [ALL_CATS, ...categories().map((cat) => ({ text: cat.name, value: cat.id }))])
   const showSorts = () => toggle('sort', [...SORTS])
   const closeScreen = () => (state.isScreen = false)
 
