@@ -1,6 +1,6 @@
-import type { AddressRecord, ApiPathName, ApiResponse, Category, LocationRecord, User } from './api'
+import type { AddressRecord, ApiResponse, Category, LocationRecord, User } from './api'
 import { loc_to_address, request } from './http'
-import type { FieldsOf, ResultOf } from './http'
+import type { FieldsOf, FormPath, ResultOf } from './http'
 import { putUser } from './session'
 import { show } from './toast'
 import { getFromCache, putCache } from './util'
@@ -11,7 +11,7 @@ import { getFromCache, putCache } from './util'
 const ALLCATS_KEY = 'allcats'
 const ALLCATS_LIFETIME_SECONDS = 259_200
 
-async function replyOf<P extends ApiPathName>(path: P, fields?: FieldsOf<P>): Promise<ApiResponse<ResultOf<P>> | null> {
+async function replyOf<P extends FormPath>(path: P, fields?: FieldsOf<P>): Promise<ApiResponse<ResultOf<P>> | null> {
   try {
     return await request(path, fields)
   } catch {

@@ -159,6 +159,8 @@ describe('request', () => {
 export function outsideTheContract(): void {
   // @ts-expect-error a path the contract does not have
   void req('/shoppingCart/getCount')
+  // @ts-expect-error an upload is no form post
+  void req('/upload/uploadFile', { nonceStr: 'n', type: 'logo', isVideo: '0' })
   // @ts-expect-error a field the path requires is left out
   void req('/settings/get', {})
   // @ts-expect-error a field the path does not take

@@ -27,6 +27,9 @@ export type ResultOf<P extends ApiPathName> = Static<Contract[P]['result']>
  */
 export type FieldsOf<P extends ApiPathName> = { [K in keyof Static<Contract[P]['body']>]: FieldValue }
 
+/** The paths that take a form post; an upload goes through `upload_image_only`. */
+export type FormPath = { [P in ApiPathName]: Contract[P] extends { multipart: true } ? never : P }[ApiPathName]
+
 /** The fields argument of `P`: optional when the path requires none. */
 type FieldsArg<P extends ApiPathName> = object extends FieldsOf<P> ? [fields?: FieldsOf<P>] : [fields: FieldsOf<P>]
 
@@ -67,7 +70,7 @@ async function send<T>(path: string, fields: Fields): Promise<ApiResponse<T>> {
  * Sends one signed call. With `success` the envelope goes there and the returned promise never
  * resolves; with `fail` a missing response goes there and the promise never rejects.
  */
-export function request<P extends ApiPathName>(
+export function request<P extends FormPath>(
   path: P,
   fields?: FieldsOf<P>,
   success?: (response: ApiResponse<ResultOf<P>>) => void,
@@ -82,13 +85,13 @@ export function request<P extends ApiPathName>(
 }
 
 /** Sends one signed call: resolves with the envelope of any reply, rejects only when none arrives. */
-export function req<P extends ApiPathName>(path: P, ...[fields]: FieldsArg<P>): Promise<ApiResponse<ResultOf<P>>>
+export function req<P extends FormPath>(path: P, ...[fields]: FieldsArg<P>): Promise<ApiResponse<ResultOf<P>>>
 /**
  * @deprecated The barcode lookup in `bizUtils` still names its own result type; once it drops it, this
  * form goes and every reply is typed by its path alone.
  */
 export function req<T>(path: '/product/getByBarCode', fields: FieldsOf<'/product/getByBarCode'>): Promise<ApiResponse<T>>
-export function req(path: ApiPathName, fields?: Fields): Promise<ApiResponse<unknown>> {
+export function req(path: FormPath, fields?: Fields): Promise<ApiResponse<unknown>> {
   return request(path, fields)
 }
 
