@@ -370,6 +370,7 @@ describe('home: loading', () => {
     ['an unparsable switch record', { baseConfig: '{"isShowBanner":', custom: 'null' }, []],
     ['no switch record', { custom: 'null' }, []],
     ['unparsable custom areas, taken as none', { baseConfig: JSON.stringify(SWITCHES), custom: '[{' }, ['banner', 'menu', 'promotion', 'rank', 'near', 'recommend', 'footer']],
+    ['custom areas that are no list, taken as none', { baseConfig: JSON.stringify(SWITCHES), custom: '{"img":"a.png"}' }, ['banner', 'menu', 'promotion', 'rank', 'near', 'recommend', 'footer']],
     ['no custom areas', { baseConfig: JSON.stringify({ isShowRightInfo: true }) }, ['promotion', 'footer']],
   ])('treats %s as absent', async (_name, page, shown) => {
     fake.api.reply('/customPage/detail', ok(page))
@@ -377,8 +378,8 @@ describe('home: loading', () => {
     expect(screen.sections()).toEqual(shown)
   })
 
-  it('ignores settings texts that do not parse', async () => {
-    settings('[{"img":', 'not json')
+  it('ignores settings texts that do not parse or hold no list', async () => {
+    settings('[{"img":', '"菜单"')
     const screen = await open()
     expect(screen.sections()).toEqual(['promotion', 'rank', 'near', 'recommend', 'footer'])
   })

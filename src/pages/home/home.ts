@@ -136,13 +136,14 @@ export function useHome() {
     if (!switches) return
     state.boolean = switches
     const custom = decode<CustomArea[] | null>(page.custom)
-    state.custom = custom ? custom.filter(hasHeight) : null
+    // A hand-written text may hold anything but a list; only a list is areas.
+    state.custom = Array.isArray(custom) ? custom.filter(hasHeight) : null
   }
 
   async function loadSettings(key: 'HOME_BANNER' | 'HOME_MENU'): Promise<void> {
     const reply = await quietly(req('/settings/get', { key }))
     const list = reply?.result ? decode<Array<BannerEntry | MenuEntry>>(reply.result) : undefined
-    if (!list?.length) return
+    if (!Array.isArray(list) || list.length === 0) return
     // Whichever key it came from, only a list led by a brand is a menu.
     if (isMenu(list)) state.navList = list
     else state.swiperList = list
