@@ -15,6 +15,7 @@ import type {
   SystemPlatform,
 } from '../src/platform'
 import { createNavigator } from '../src/app/navigator'
+import type { FormPath, ResultOf } from '../src/commons/http'
 import { memoryAddress } from './memoryAddress'
 
 export interface ToastRecord {
@@ -294,6 +295,19 @@ export function createFakePlatform() {
     /** Answers `path` with a JSON body, or with what a function of the sent fields returns. */
     reply(path: string, body: ReplyFunction | unknown, options: ReplyOptions = {}) {
       replies.set(path, { kind: 'json', body, status: options.status ?? 200, delayMs: checkDelay(path, options.delayMs ?? 0) })
+    },
+    /**
+     * Answers `path` with success and `result` (none when left out) as the contract types it, or with
+     * what a function of the sent fields returns; a fixture that the server could not send fails the
+     * typecheck.
+     */
+    answer<P extends FormPath>(
+      path: P,
+      result?: ResultOf<P> | ((fields: Record<string, string>) => ResultOf<P>),
+      options: ReplyOptions = {},
+    ) {
+      const envelope = (value: ResultOf<P> | undefined) => ({ success: true, code: 0, result: value })
+      api.reply(path, typeof result === 'function' ? (fields: Record<string, string>) => envelope(result(fields)) : envelope(result), options)
     },
     /** Answers `path` with a raw body text. */
     text(path: string, text: string, options: ReplyOptions = {}) {

@@ -60,23 +60,21 @@ afterEach(() => vi.useRealTimers())
 
 /** A chain whose home page switches every section on, with "null" custom areas. */
 function serve() {
-  fake.api.reply('/appVersion/getLastestVersion', ok({ isForce: 0, version: '2.1.3', tip: '', downloadUrl: '' }))
-  fake.api.reply('/customPage/detail', ok({ baseConfig: JSON.stringify(SWITCHES), custom: 'null' }))
+  fake.api.answer('/appVersion/getLastestVersion', { isForce: 0, version: '2.1.3', tip: '', downloadUrl: '' })
+  fake.api.answer('/customPage/detail', { baseConfig: JSON.stringify(SWITCHES), custom: 'null' })
   settings(BANNER, menu(10))
-  fake.api.reply('/product/query', ok({ list: products(25), page: { pageCount: 2, totalRecords: 25 }, pages: 2 }))
-  fake.api.reply('/activity/queryHome', ok({ list: PROMOTIONS }))
-  fake.api.reply('/shop/query', (fields: Record<string, string>) =>
-    ok({
-      list: Array.from({ length: Number(fields.pageSize) }, (_, at) =>
-        shopRecord({ id: at + 1, shortName: `门店${at + 1}`, address: '武林广场21号', distanceStr: `${at + 1}00m` }),
-      ),
-      page: { pageCount: 1, totalRecords: Number(fields.pageSize) },
-      pages: 1,
-    }),
-  )
-  fake.api.reply('/activity/queryPopup', ok(null))
-  fake.api.reply('/message/getUnreadCount', ok(0))
-  fake.api.reply('/settings/getCusAppkey', ok([]))
+  fake.api.answer('/product/query', { list: products(25), page: { pageCount: 2, totalRecords: 25 }, pages: 2 })
+  fake.api.answer('/activity/queryHome', { list: PROMOTIONS })
+  fake.api.answer('/shop/query', (fields) => ({
+    list: Array.from({ length: Number(fields.pageSize) }, (_, at) =>
+      shopRecord({ id: at + 1, shortName: `门店${at + 1}`, address: '武林广场21号', distanceStr: `${at + 1}00m` }),
+    ),
+    page: { pageCount: 1, totalRecords: Number(fields.pageSize) },
+    pages: 1,
+  }))
+  fake.api.answer('/activity/queryPopup')
+  fake.api.answer('/message/getUnreadCount', 0)
+  fake.api.answer('/settings/getCusAppkey', [])
 }
 
 /** The two settings replies as texts; a value that is not a text is sent as it stands. */
