@@ -1,10 +1,12 @@
 import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
-import type { Category, Fields } from '../../commons/api'
+import type { CategoryTree } from '../../commons/api'
+import type { FieldsOf } from '../../commons/http'
+import { productListRecord } from '../../../test/records'
 import { CategoryList } from '.'
 
-const tree: Category[] = [
+const tree: CategoryTree[] = [
   {
     id: 1,
     name: '感冒发烧',
@@ -16,7 +18,6 @@ const tree: Category[] = [
   },
   { id: 2, name: '肠胃用药', icon: '/xcximg/category/2.png', subList: [] },
 ]
-const ok = (result: unknown) => ({ success: true, code: 0, result })
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -25,10 +26,10 @@ beforeEach(() => {
 
 /** Two pages of products: 20, then 3. */
 function catalogue() {
-  fake.api.reply('/product/query', (fields: Record<string, string>) => {
+  fake.api.answer('/product/query', (fields) => {
     const pageNo = Number(fields.pageNo)
-    const list = Array.from({ length: pageNo === 1 ? 20 : 3 }, (_, at) => ({ id: pageNo * 100 + at, name: `药品${at}` }))
-    return ok({ list, page: { pageCount: 2, totalRecords: 23 } })
+    const list = Array.from({ length: pageNo === 1 ? 20 : 3 }, (_, at) => productListRecord({ id: pageNo * 100 + at, name: `药品${at}` }))
+    return { list, page: { pageCount: 2, totalRecords: 23 }, pages: 2 }
   })
 }
 
@@ -37,7 +38,7 @@ const queries = () =>
     .filter((sent) => sent.path === '/product/query')
     .map(({ fields: { nonceStr: _nonce, ...rest } }) => rest)
 
-async function open(props: { shopId?: number | string; param?: Fields } = {}) {
+async function open(props: { shopId?: number | string; param?: FieldsOf<'/product/query'> } = {}) {
   const wrapper = mount(CategoryList, { props })
   onTestFinished(() => wrapper.unmount())
   await flushPromises()
@@ -73,7 +74,7 @@ async function open(props: { shopId?: number | string; param?: Fields } = {}) {
 
 describe('CategoryList', () => {
   it("lists the store's whole range first, then narrows by the first and second level", async () => {
-    fake.api.reply('/category/getAll', ok(tree))
+    fake.api.answer('/category/getAll', tree)
     catalogue()
     const list = await open({ shopId: 3 })
     expect(list.strip()).toEqual(['全部商品', '感冒发烧', '肠胃用药'])
@@ -100,7 +101,7 @@ describe('CategoryList', () => {
   })
 
   it('pages within 100 px of the end until the last page', async () => {
-    fake.api.reply('/category/getAll', ok(tree))
+    fake.api.answer('/category/getAll', tree)
     catalogue()
     const list = await open()
     await list.scrollTo(1299)
@@ -113,7 +114,7 @@ describe('CategoryList', () => {
   })
 
   it('filters by a confirmed word under "商品搜索", switching a category back to the whole range', async () => {
-    fake.api.reply('/category/getAll', ok(tree))
+    fake.api.answer('/category/getAll', tree)
     catalogue()
     const list = await open({ shopId: 3 })
     await list.tapCat1(2)
@@ -131,7 +132,7 @@ describe('CategoryList', () => {
   })
 
   it("merges the host's param over its own fields", async () => {
-    fake.api.reply('/category/getAll', ok(tree))
+    fake.api.answer('/category/getAll', tree)
     catalogue()
     const list = await open({ shopId: 3, param: { shopId: 8, catId: 'host', pageSize: 10 } })
     await list.tapCat1(1)
@@ -142,8 +143,8 @@ describe('CategoryList', () => {
   })
 
   it('opens products and the scanner at its store, and the search screen', async () => {
-    fake.api.reply('/category/getAll', ok(tree))
-    fake.api.reply('/product/getByBarCode', ok({ id: 77 }))
+    fake.api.answer('/category/getAll', tree)
+    fake.api.answer('/product/getByBarCode', productListRecord({ id: 77 }))
     catalogue()
     fake.media.scans.push('6901234567892')
     const list = await open({ shopId: 3 })
@@ -166,8 +167,8 @@ describe('CategoryList', () => {
     expect(refused.strip()).toEqual(['全部商品'])
     expect(queries()).toEqual([])
 
-    fake.api.reply('/category/getAll', ok(null))
-    fake.api.reply('/product/query', ok({ list: [], page: { pageCount: 0, totalRecords: 0 } }))
+    fake.api.answer('/category/getAll', [])
+    fake.api.answer('/product/query', { list: [], page: { pageCount: 0, totalRecords: 0 }, pages: 0 })
     const empty = await open()
     expect(empty.wrapper.find('.van-empty__description').text()).toBe('没有数据')
     expect(empty.rows()).toHaveLength(0)

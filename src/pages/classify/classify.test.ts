@@ -2,10 +2,11 @@ import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
 import { mountScreen } from '../../../test/mountScreen'
-import type { Category } from '../../commons/api'
+import type { CategoryTree } from '../../commons/api'
+import { productListRecord } from '../../../test/records'
 import Classify from './classify.vue'
 
-const tree: Category[] = [
+const tree: CategoryTree[] = [
   {
     id: 1,
     name: '感冒发烧',
@@ -17,7 +18,6 @@ const tree: Category[] = [
   },
   { id: 2, name: '肠胃用药', icon: '/xcximg/category/2.png', subList: [{ id: 21, name: '胃药', parentId: 2 }] },
 ]
-const ok = (result: unknown) => ({ success: true, code: 0, result })
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -27,21 +27,23 @@ afterEach(() => vi.useRealTimers())
 
 /** Products by page: `pages` pages of 20 rows, the last holding `last`; ids tell page and place. */
 function catalogue(pages: number, last = 20, delayMs = 0) {
-  fake.api.reply(
+  fake.api.answer(
     '/product/query',
-    (fields: Record<string, string>) => {
+    (fields) => {
       const pageNo = Number(fields.pageNo)
       const count = pageNo === pages ? last : pageNo < pages ? 20 : 0
-      const list = Array.from({ length: count }, (_, at) => ({
-        id: pageNo * 100 + at,
-        name: `药品${pageNo}-${at}`,
-        spec: '12片',
-        summary: '缓解症状',
-        cover: `/xcximg/product/${at + 1}.png`,
-        originalPrice: '12.00',
-        discountPrice: at === 0 ? '8.00' : null,
-      }))
-      return ok({ list, page: { pageCount: pages, totalRecords: 0 }, pages })
+      const list = Array.from({ length: count }, (_, at) =>
+        productListRecord({
+          id: pageNo * 100 + at,
+          name: `药品${pageNo}-${at}`,
+          spec: '12片',
+          summary: '缓解症状',
+          cover: `/xcximg/product/${at + 1}.png`,
+          originalPrice: 12.5,
+          discountPrice: at === 0 ? 8 : null,
+        }),
+      )
+      return { list, page: { pageCount: pages, totalRecords: 0 }, pages }
     },
     { delayMs },
   )
@@ -83,7 +85,7 @@ const highlighted = (wrapper: VueWrapper, part: 'cat1' | 'cat2') =>
 describe('category tab: browsing', () => {
   it('loads the first category, pages to the end and reports "没有更多"', async () => {
     vi.useFakeTimers()
-    fake.api.reply('/category/getAll', ok(tree))
+    fake.api.answer('/category/getAll', tree)
     catalogue(2, 5, 5)
     const screen = await open()
     expect(screen.rows()).toHaveLength(0)
@@ -95,8 +97,8 @@ describe('category tab: browsing', () => {
     expect(highlighted(screen.wrapper, 'cat2')).toEqual(['全部商品'])
     expect(queries()).toEqual([{ catIds: '', catId: '1', pageSize: '20', pageNo: '1' }])
     expect(screen.rows()).toHaveLength(20)
-    expect(screen.rows()[0]?.text()).toBe('药品1-012片缓解症状¥8.00¥12.00')
-    expect(screen.rows()[1]?.find('.zv-price').text()).toBe('¥12.00')
+    expect(screen.rows()[0]?.text()).toBe('药品1-012片缓解症状¥8¥12.5')
+    expect(screen.rows()[1]?.find('.zv-price').text()).toBe('¥12.5')
     expect(screen.rows()[0]?.find('img').attributes('loading')).toBe('lazy')
     expect(screen.more().text()).toBe('查看更多')
 
@@ -116,7 +118,7 @@ describe('category tab: browsing', () => {
   })
 
   it('narrows by the second level, widens again by "全部商品" and switches the first level', async () => {
-    fake.api.reply('/category/getAll', ok(tree))
+    fake.api.answer('/category/getAll', tree)
     catalogue(3)
     const screen = await open()
     await screen.scrollNearEnd()
@@ -148,8 +150,8 @@ describe('category tab: browsing', () => {
   })
 
   it('opens a product, the search screen, the scanner without a store and the service entry', async () => {
-    fake.api.reply('/category/getAll', ok(tree))
-    fake.api.reply('/product/getByBarCode', ok({ id: 77 }))
+    fake.api.answer('/category/getAll', tree)
+    fake.api.answer('/product/getByBarCode', productListRecord({ id: 77 }))
     catalogue(1, 2)
     fake.media.scans.push('6901234567892')
     const screen = await open()
@@ -165,7 +167,7 @@ describe('category tab: browsing', () => {
     ])
     expect(fake.media.scanOptions).toEqual([{ onlyBarcode: true }])
 
-    fake.api.reply('/settings/getCusAppkey', ok([]))
+    fake.api.answer('/settings/getCusAppkey', [])
     await screen.wrapper.find('.zv-service__button').trigger('click')
     expect(fake.requests.at(-1)).toMatchObject({ path: '/settings/getCusAppkey', fields: { shopId: '0' } })
   })
@@ -175,8 +177,8 @@ describe('category tab: what comes back', () => {
   it.each([
     ['a refused tree', () => fake.api.reply('/category/getAll', { success: false, code: 1, errorMsg: '分类加载失败' }), ['分类加载失败']],
     ['no reply', () => fake.api.noResponse('/category/getAll'), []],
-    ['an empty tree', () => fake.api.reply('/category/getAll', ok(null)), []],
-    ['a first category without a second level', () => fake.api.reply('/category/getAll', ok([{ id: 5, name: '器械' }])), []],
+    ['an empty tree', () => fake.api.answer('/category/getAll', []), []],
+    ['a first category without a second level', () => fake.api.answer('/category/getAll', [{ id: 5, name: '器械', icon: '', subList: [] }]), []],
   ])('%s asks for no products', async (_case, script, toasts) => {
     script()
     catalogue(1)
@@ -187,17 +189,18 @@ describe('category tab: what comes back', () => {
     expect(screen.wrapper.find('.van-empty').exists()).toBe(false)
   })
 
-  it('shows "没有数据" for an empty category and rows of whatever fields come', async () => {
-    fake.api.reply('/category/getAll', ok(tree))
-    fake.api.reply('/product/query', ok({ list: [], page: { pageCount: 0, totalRecords: 0 } }))
+  it('shows "没有数据" for an empty category, then the rows of the next', async () => {
+    fake.api.answer('/category/getAll', tree)
+    fake.api.answer('/product/query', { list: [], page: { pageCount: 0, totalRecords: 0 }, pages: 0 })
     const screen = await open()
     expect(screen.wrapper.find('.van-empty__description').text()).toBe('没有数据')
     expect(screen.more().exists()).toBe(false)
 
-    fake.api.reply('/product/query', ok({ list: [{ id: 9 }, { id: 10, name: '维生素C片' }], page: { pageCount: 1 } }))
+    const list = [productListRecord({ id: 9, name: '钙片' }), productListRecord({ id: 10, name: '维生素C片' })]
+    fake.api.answer('/product/query', { list, page: { pageCount: 1, totalRecords: 2 }, pages: 1 })
     await screen.tapCat2(1)
     expect(screen.wrapper.find('.van-empty').exists()).toBe(false)
-    expect(screen.rows().map((row) => row.find('.zv-cat-goods__name').text())).toEqual(['', '维生素C片'])
+    expect(screen.rows().map((row) => row.find('.zv-cat-goods__name').text())).toEqual(['钙片', '维生素C片'])
 
     // A refused page leaves the list as it was.
     fake.api.reply('/product/query', { success: false, code: 1, errorMsg: '稍后再试' })

@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
 import { mountScreen } from '../../../test/mountScreen'
+import { shopRecord } from '../../../test/records'
 import { PagedList } from '../../components/PagedList'
 import shop from './shop.vue'
 
@@ -19,16 +20,13 @@ afterEach(() => vi.useRealTimers())
 /** 45 stores in pages of 20, named by page and place. */
 function chain(total = 45) {
   const pages = Math.ceil(total / 20)
-  fake.api.reply('/shop/query', (fields: Record<string, string>) => {
+  fake.api.answer('/shop/query', (fields) => {
     const pageNo = Number(fields.pageNo)
     const count = Math.max(0, Math.min(20, total - (pageNo - 1) * 20))
-    const list = Array.from({ length: count }, (_, at) => ({
-      id: (pageNo - 1) * 20 + at + 1,
-      shortName: `门店${pageNo}-${at}`,
-      address: '武林广场21号',
-      distanceStr: `${at + 1}00m`,
-    }))
-    return ok({ list, page: { pageCount: pages, totalRecords: total }, pages })
+    const list = Array.from({ length: count }, (_, at) =>
+      shopRecord({ id: (pageNo - 1) * 20 + at + 1, shortName: `门店${pageNo}-${at}`, address: '武林广场21号', distanceStr: `${at + 1}00m` }),
+    )
+    return { list, page: { pageCount: pages, totalRecords: total }, pages }
   })
 }
 
