@@ -1,13 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
-import type { Category, LocationRecord, User } from './api'
+import type { Category, CategoryTree, LocationRecord, User, UserDetail } from './api'
 import { getAllCats, getSimpleInfo, getUnreadCount, locToAddress, readAllMessage, readMessage } from './commonRequest'
 import { getUserSync } from './session'
 
 const ok = (result?: unknown) => ({ success: true, code: 0, result })
 const refused = { success: false, code: 5, errorMsg: '服务繁忙' }
-const user: User = { id: 7, phone: '13812345678', realName: '', nickName: '小王', type: 'USER', wxOpenId: '', logo: '' }
-const cats: Category[] = [{ id: 1, name: '感冒用药', subList: [{ id: 11, name: '感冒灵', parentId: 1 }] }]
+const user: UserDetail = {
+  id: 7,
+  phone: '13812345678',
+  realName: '',
+  nickName: '小王',
+  type: 'USER',
+  wxOpenId: '',
+  logo: '',
+  idCard: '',
+  erpCode: '',
+  score: 0,
+  couponCount: 0,
+  orderCreateCount: 0,
+  orderPayCount: 0,
+  orderSendCount: 0,
+  orderReceiveCount: 0,
+  orderRefundCount: 0,
+}
+const cats: CategoryTree[] = [{ id: 1, name: '感冒用药', icon: '', subList: [{ id: 11, name: '感冒灵', parentId: 1 }] }]
 const DAY_MS = 86_400_000
 
 let fake: FakePlatform
@@ -19,7 +36,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('getSimpleInfo', () => {
   it('puts the user into the screen, keeps it and calls back with it', async () => {
-    fake.api.reply('/user/detail', ok(user))
+    fake.api.answer('/user/detail', user)
     const screen: { user?: User | null } = {}
     const done = vi.fn()
     await getSimpleInfo(screen, done)
@@ -43,7 +60,7 @@ describe('getAllCats', () => {
   it('asks the server once in three days and serves the stored tree meanwhile', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(0)
-    fake.api.reply('/category/getAll', ok(cats))
+    fake.api.answer('/category/getAll', cats)
     const first: { allcats?: Category[] } = {}
     const second: { allcats?: Category[] } = {}
     const done = vi.fn()
