@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
+import { productListRecord } from '../../../test/records'
 import { req } from '../../commons/http'
 import PagedList, { type PageReport } from './index'
 
@@ -35,13 +36,13 @@ const elapse = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
 /** Serves `pages` pages of 20 products (the last one holding `last`), or an empty catalogue. */
 function catalogue(pages: number, last = 20, options: { delayMs?: number } = {}) {
-  fake.api.reply(
+  fake.api.answer(
     PATH,
-    (fields: Record<string, string>) => {
+    (fields) => {
       const pageNo = Number(fields.pageNo)
       const count = pages === 0 ? 0 : pageNo === pages ? last : 20
-      const list = Array.from({ length: count }, (_, at) => ({ id: (pageNo - 1) * 20 + at + 1 }))
-      return { success: true, code: 0, result: { list, page: { pageCount: pages, totalRecords: 0 }, pages } }
+      const list = Array.from({ length: count }, (_, at) => productListRecord({ id: (pageNo - 1) * 20 + at + 1 }))
+      return { list, page: { pageCount: pages, totalRecords: 0 }, pages }
     },
     options,
   )
