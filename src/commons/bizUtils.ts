@@ -108,7 +108,7 @@ export async function getByBarCode(code: string, shopId?: Id | null): Promise<vo
   showLoading()
   let reply
   try {
-    reply = await req<{ id?: Id | null } | null>('/product/getByBarCode', { barCode: code })
+    reply = await req('/product/getByBarCode', { barCode: code })
   } catch {
     return
   }

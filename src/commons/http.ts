@@ -86,11 +86,6 @@ export function request<P extends FormPath>(
 
 /** Sends one signed call: resolves with the envelope of any reply, rejects only when none arrives. */
 export function req<P extends FormPath>(path: P, ...[fields]: FieldsArg<P>): Promise<ApiResponse<ResultOf<P>>>
-/**
- * @deprecated The barcode lookup in `bizUtils` still names its own result type; once it drops it, this
- * form goes and every reply is typed by its path alone.
- */
-export function req<T>(path: '/product/getByBarCode', fields: FieldsOf<'/product/getByBarCode'>): Promise<ApiResponse<T>>
 export function req(path: FormPath, fields?: Fields): Promise<ApiResponse<unknown>> {
   return request(path, fields)
 }
