@@ -49,8 +49,12 @@ const CHECKS: Record<ApiPathName, (context: Context) => Promise<string>> = {
     await context.answered('/settings/locToAddress', { lat: String(lat), lng: String(lng) })
     return `the address at ${lat},${lng}`
   },
-  async '/user/getCode'() {
-    throw new Skipped('it sends a text message')
+  async '/user/getCode'(context) {
+    // A number no carrier issues is refused before anything is sent; a real one would text it.
+    const reply = await context.call('/user/getCode', { phone: '10000000000' })
+    if (reply.success) broken('a malformed mobile number was taken')
+    if (!reply.code || !reply.errorMsg) broken('a refusal without a code or an errorMsg')
+    return 'refuses a malformed number with its message; a real number would be texted, so none is sent'
   },
   async '/user/loginByCode'(context) {
     const { phone, code } = context.options

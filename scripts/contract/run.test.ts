@@ -47,10 +47,10 @@ describe('the contract checker against the stand-in server', () => {
     const { code, rows, printed } = await run(standIn(), ['--phone', PHONE, '--code', await codeFor(PHONE)])
     expect(code).toBe(0)
     const notHeld = [...rows].filter(([, row]) => row.state !== 'held').map(([name, row]) => `${name}: ${row.state}`)
-    expect(notHeld).toEqual(['/user/getCode: not checked'])
+    expect(notHeld).toEqual([])
     expect(rows.get('/user/detail')?.note).toBe("refuses an anonymous caller, an unknown token and another uid; the member's record")
     expect(rows.size).toBe(27)
-    expect(printed).toContain('26 held, 0 broken, 1 not checked')
+    expect(printed).toContain('27 held, 0 broken, 0 not checked')
     expect(printed).not.toContain(ANDROID.appsecret)
   })
 
