@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { precompress } from './scripts/precompress.ts'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
 
 // The stand-in server that `npm run dev` proxies the API to.
 const apiTarget = `http://${process.env.ZV_HOST ?? '127.0.0.1'}:${process.env.ZV_PORT ?? '8666'}`
 
 export default defineConfig({
-  plugins: [vue(), vantIconFont()],
+  plugins: [vue(), vantIconFont(), precompress()],
   build: { outDir: 'dist', manifest: true, target: 'es2020' },
   server: {
     // Every API call is a POST and every page asset a GET, so the dev server proxies by method.
