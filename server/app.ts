@@ -1,9 +1,10 @@
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { serveClient } from './clientFiles'
 import { devChatRoutes } from './dev/chat'
 import { createActivities } from './domain/activities'
 import { createArticles } from './domain/articles'
@@ -90,6 +91,6 @@ export function buildApp({ db, clock, sms, settings, clientDir }: AppDeps): Fast
     decorateReply: false,
   })
   if (settings.development) app.register(devChatRoutes(), { prefix: '/kf' })
-  if (clientDir) app.register(fastifyStatic, { root: resolve(clientDir), index: 'index.html' })
+  if (clientDir) serveClient(app, clientDir)
   return app
 }
