@@ -66,11 +66,9 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
     },
-    writeBundle: {
-      order: 'post',
-      async handler(options) {
-        await precompressDir(options.dir ?? outDir)
-      },
+    // After the bundle is closed: its hooks are timed, and seconds of brotli there are reported as a slow plugin.
+    async closeBundle(error) {
+      if (!error) await precompressDir(outDir)
     },
   }
 }
