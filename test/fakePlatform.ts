@@ -61,7 +61,6 @@ export type PickScript = Place | 'cancel' | { fail: string }
 export function createFakeRuntime() {
   const runtime = {
     platform: 'android' as SystemPlatform,
-    pageHostname: '127.0.0.1',
     pageOrigin: 'http://127.0.0.1:8666',
     versionName: '2.1.3',
     versionCode: 200300,

@@ -7,7 +7,6 @@ import type { BuildEnv } from './config'
 const phone = (platform: RuntimeService['platform']): RuntimeService => ({
   ...createFakeRuntime(),
   platform,
-  pageHostname: '192.168.1.20',
   pageOrigin: 'http://192.168.1.20:9000',
 })
 

@@ -74,8 +74,6 @@ export type SystemPlatform = 'android' | 'ios' | 'other'
 export interface RuntimeService {
   /** The phone's system, read once from the platform. */
   readonly platform: SystemPlatform
-  /** Host name of the page the app was loaded from ("" when it has none). */
-  readonly pageHostname: string
   /** Origin of the page the app was loaded from ("" when it has none). */
   readonly pageOrigin: string
   /** The installed version's name ("2.1.3") and code (200300). */

@@ -20,7 +20,6 @@ describe('runtime', () => {
 
   it('reports the page it was loaded from and the installed version', () => {
     const runtime = createBrowserRuntime()
-    expect(runtime.pageHostname).toBe(location.hostname)
     expect(runtime.pageOrigin).toBe(location.origin === 'null' ? '' : location.origin)
     expect([runtime.versionName, runtime.versionCode]).toEqual(['2.1.3', 200300])
   })

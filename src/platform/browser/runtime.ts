@@ -28,7 +28,6 @@ export function createBrowserRuntime(store: () => Storage = () => localStorage):
 
   return {
     platform: platformOf(navigator.userAgent),
-    pageHostname: location.hostname,
     pageOrigin: origin,
     versionName: '2.1.3',
     versionCode: 200300,
