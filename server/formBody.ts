@@ -15,7 +15,7 @@ export const MAX_FORM_FIELDS = 200
  * Counts the fields before the body is parsed, so a post of a hundred thousand tiny fields costs a
  * scan of at most MAX_FORM_BYTES and never a parse, an object of that size or a sort of it.
  */
-export function parseForm(text: string): Record<string, string | string[]> {
+function parseForm(text: string): Record<string, string | string[]> {
   let fields = text === '' ? 0 : 1
   for (let at = text.indexOf('&'); at !== -1; at = text.indexOf('&', at + 1)) {
     if (++fields > MAX_FORM_FIELDS) throw new ApiError(REFUSALS.tooLarge, 413)

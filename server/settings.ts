@@ -40,7 +40,7 @@ export class StartRefused extends Error {
 }
 
 /** The shortest app secret production mode accepts. */
-export const MIN_SECRET_LENGTH = 16
+const MIN_SECRET_LENGTH = 16
 
 /**
  * Reads the settings. Production mode refuses to start without a complete pair of credentials for

@@ -23,7 +23,7 @@ const ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789
 const freshNonce = () => Array.from({ length: 16 }, () => ALPHABET[randomInt(ALPHABET.length)]).join('')
 
 /** The signature over the key, the secret and every body field: sorted `name=value` entries, HMAC-SHA-256. */
-export function signatureOver(appkey: string, secret: string, body: ReadonlyArray<[string, string]>): string {
+function signatureOver(appkey: string, secret: string, body: ReadonlyArray<[string, string]>): string {
   // The default sort compares UTF-16 code units of the whole entry, as the client does.
   const entries = [`appkey=${appkey}`, `appsecret=${secret}`, ...body.map(([name, value]) => `${name}=${value}`)].sort()
   return createHmac('sha256', secret).update(entries.join('&'), 'utf8').digest('hex')

@@ -11,7 +11,7 @@ export const broken = (difference: string): never => {
   throw new Broken(difference)
 }
 
-export const ENVELOPE = ApiResponse(Type.Unknown())
+const ENVELOPE = ApiResponse(Type.Unknown())
 
 /** Throws the first difference between a value and its schema. */
 export function expectShape<T extends TSchema>(schema: T, value: unknown, where: string): asserts value is Static<T> {

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { ServiceChannel } from '../../src/commons/api'
 
 /** Settings key of the customer-service channels: a JSON record of channel lists by store id, "0" for the chain. */
-export const CUS_APPKEYS_KEY = 'CUS_APPKEYS'
+const CUS_APPKEYS_KEY = 'CUS_APPKEYS'
 
 /** The store id that stands for the whole chain. */
 export const CHAIN = '0'
