@@ -154,6 +154,35 @@ export interface WebViewService {
   component: Component
 }
 
+/** Where the visible part of a list's scroll container lies over the list, in px. */
+export interface ListView {
+  /** How far the visible top lies below the list's top (negative while the list starts lower down). */
+  top: number
+  /** The visible height; 0 while the container is hidden. */
+  height: number
+}
+
+/** A list's hold on its scroll container and on the heights of its drawn rows. */
+export interface ListLayout {
+  view(): ListView
+  /** Scrolls the container by `dy` px: rows above the screen that change height must not move the rows on it. */
+  scrollBy(dy: number): void
+  /** Reports the row's height (border box) soon after, and again whenever it changes. */
+  observe(row: Element): void
+  unobserve(row: Element): void
+  /** Stops following the container and the rows. */
+  stop(): void
+}
+
+/** Element geometry, for lists that draw only the rows near the screen. */
+export interface LayoutService {
+  /**
+   * Follows the element that scrolls `list` (its nearest scrolling ancestor, else the document):
+   * `onChange` after each of its scrolls and resizes, `onHeights` with observed rows' new heights.
+   */
+  followList(list: Element, onChange: () => void, onHeights: (heights: Array<[Element, number]>) => void): ListLayout
+}
+
 export interface Platform {
   /** The page stack; the shell provides it. */
   nav: NavigationService
@@ -164,4 +193,6 @@ export interface Platform {
   media: MediaService
   location: LocationService
   webview: WebViewService
+  /** Absent where nothing is laid out (a test's platform): lists then draw every row. */
+  layout?: LayoutService
 }

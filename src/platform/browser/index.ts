@@ -2,6 +2,7 @@ import { defineAsyncComponent } from 'vue'
 import type { NavigationService } from '../navigation'
 import type { LocationService, MediaService, Platform } from '../types'
 import { NoResponseError, createBrowserHttp } from './http'
+import { createBrowserLayout } from './layout'
 import { createMapOpener } from './map'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserStorage } from './storage'
@@ -63,5 +64,6 @@ export function createBrowserPlatform(nav: NavigationService): Platform {
     media: lazyMedia(),
     location: lazyLocation(),
     webview: { component: defineAsyncComponent(() => import('./WebView.vue')) },
+    layout: createBrowserLayout(),
   }
 }
