@@ -29,6 +29,16 @@ export default mergeConfig(
             pool: 'forks',
           },
         },
+        {
+          extends: true,
+          test: {
+            name: 'bench',
+            environment: 'node',
+            include: ['bench/**/*.test.ts'],
+            // The bench's seeding opens SQLite through a native module, as the server's tests do.
+            pool: 'forks',
+          },
+        },
       ],
     },
   }),

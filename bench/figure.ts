@@ -6,6 +6,8 @@ export interface Figure {
   budget: number
   /** The budget is a floor (a score), not a ceiling. */
   atLeast?: boolean
+  /** How the figure came about (the samples' medians, counts), shown beside it. */
+  note?: string
 }
 
 export const withinBudget = (figure: Figure): boolean =>
