@@ -1,20 +1,20 @@
-// `npm run bench`: the performance figures beside their budgets. Exits non-zero when a budget is broken.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+// `npm run bench`: the performance figures beside their budgets, as one table on standard output and
+// as JSON in bench/results/latest.json; progress goes to standard error. Exits non-zero when a budget
+// is broken or a part could not measure.
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { performance } from 'node:perf_hooks'
+import type { Browser } from 'playwright-core'
 import { signWith } from '../src/commons/util'
-import { buildClient } from '../scripts/client-build'
 import { bundleWeights } from './bundle'
+import { type Figure, median, progress } from './figure'
+import { homeFigures } from './home'
 import { hostileLoad } from './hostile'
+import { lighthouseFigures } from './lighthouse'
+import { launchChromium } from './phone'
+import { type StandIn, benchClient, removeBenchClient, startStandIn } from './standIn'
+import { type Failure, formatTable, results } from './table'
 
-interface Figure {
-  name: string
-  value: number
-  unit: string
-  budget: number
-}
-
+const RESULTS_DIR = 'bench/results'
 const KiB = 1024
 
 function signingMicros(): number {
@@ -28,53 +28,91 @@ function signingMicros(): number {
   }
   batch() // warm-up: the first batch runs before the JIT has settled
   // The median of several batches, so one pause of the machine does not decide the figure.
-  const times = Array.from({ length: 7 }, batch).sort((a, b) => a - b)
-  return times[3]!
+  return median(Array.from({ length: 7 }, batch))
 }
 
-async function bundleFigures(): Promise<Figure[]> {
-  const outDir = mkdtempSync(join(tmpdir(), 'zorvale-bench-'))
-  try {
-    await buildClient(outDir)
-    const { home, screens } = bundleWeights(outDir)
-    const kib = (bytes: number) => bytes / KiB
-    return [
-      { name: 'home first-load JavaScript (gzip)', value: kib(home.js), unit: 'KiB', budget: 64 },
-      { name: 'home first-load CSS (gzip)', value: kib(home.css), unit: 'KiB', budget: 12 },
-      ...screens.map(({ screen, weight }) => ({
-        name: `${screen} adds (JS + CSS, gzip)`,
-        value: kib(weight.js + weight.css),
-        unit: 'KiB',
-        budget: 20,
-      })),
-    ]
-  } finally {
-    rmSync(outDir, { recursive: true, force: true })
-  }
+function bundleFigures(outDir: string): Figure[] {
+  const { home, screens } = bundleWeights(outDir)
+  const kib = (bytes: number) => bytes / KiB
+  return [
+    { name: 'home first-load JavaScript (gzip)', value: kib(home.js), unit: 'KiB', budget: 64 },
+    { name: 'home first-load CSS (gzip)', value: kib(home.css), unit: 'KiB', budget: 12 },
+    ...screens.map(({ screen, weight }) => ({
+      name: `${screen} adds (JS + CSS, gzip)`,
+      value: kib(weight.js + weight.css),
+      unit: 'KiB',
+      budget: 20,
+    })),
+  ]
 }
 
 async function hostileLoadFigure(): Promise<Figure> {
   const { idle, loaded, answered, refused } = await hostileLoad()
   return {
-    name:
-      `a signed request's latency under 20 parallel hostile posts, to its idle latency ` +
-      `(median ${loaded.toFixed(2)} ms against ${idle.toFixed(2)} ms idle; ${refused} of ${answered} hostile posts meanwhile refused as too large)`,
+    name: "a signed request's latency under 20 hostile posts, to idle",
     value: loaded / idle,
     unit: '×',
     budget: 2,
+    note: `median ${loaded.toFixed(2)} ms against ${idle.toFixed(2)} ms idle; ${refused} of ${answered} hostile posts meanwhile refused as too large`,
   }
 }
 
-const figures: Figure[] = [
-  { name: 'signing one request', value: signingMicros(), unit: 'µs', budget: 10 },
-  await hostileLoadFigure(),
-  ...(await bundleFigures()),
-]
+const figures: Figure[] = []
+const failures: Failure[] = []
 
-let broken = 0
-for (const figure of figures) {
-  const ok = figure.value <= figure.budget
-  if (!ok) broken++
-  console.log(`${ok ? 'ok  ' : 'OVER'} ${figure.name}: ${figure.value.toFixed(2)} ${figure.unit} (budget ≤ ${figure.budget} ${figure.unit})`)
+/** Measures one part; a part that throws is reported as failed and the others still run. */
+async function part(name: string, measure: () => Figure[] | Promise<Figure[]>): Promise<void> {
+  progress(`${name}…`)
+  const started = performance.now()
+  try {
+    figures.push(...(await measure()))
+    progress(`${name} done in ${((performance.now() - started) / 1000).toFixed(1)} s`)
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error)
+    failures.push({ part: name, error: message })
+    progress(`${name} FAILED: ${error instanceof Error ? (error.stack ?? message) : message}`)
+  }
 }
-process.exit(broken ? 1 : 0)
+
+/**
+ * The parts measured on the emulated phone in one browser, each against a stand-in server of its
+ * own making. The tap and long-list figures join here, as `(browser) => Promise<Figure[]>`.
+ */
+const PHONE_PARTS: Array<[string, (browser: Browser) => Promise<Figure[]>]> = []
+
+const started = performance.now()
+let standIn: StandIn | undefined
+let browser: Browser | undefined
+try {
+  await part('signing', () => [{ name: 'signing one request', value: signingMicros(), unit: 'µs', budget: 10 }])
+  await part('hostile load', async () => [await hostileLoadFigure()])
+  progress('building the client…')
+  const clientDir = await benchClient()
+  await part('bundle weights', () => bundleFigures(clientDir))
+  standIn = await startStandIn()
+  const base = standIn.base
+  progress(`stand-in server at ${base}`)
+  browser = await launchChromium()
+  const phone = browser
+  await part('home load', () => homeFigures(phone, base, clientDir))
+  for (const [name, measure] of PHONE_PARTS) await part(name, () => measure(phone))
+  // Lighthouse runs its own Chromium: this one would only take the CPU from it.
+  await browser.close()
+  browser = undefined
+  await part('Lighthouse', () => lighthouseFigures(base))
+} catch (error) {
+  // The build, the stand-in server or the browser would not start: what is left cannot be measured.
+  failures.push({ part: 'setting up the phone', error: error instanceof Error ? error.message : String(error) })
+  progress(`setting up the phone FAILED: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+} finally {
+  await browser?.close()
+  await standIn?.stop()
+  removeBenchClient()
+}
+
+const outcome = results(figures, failures, new Date())
+mkdirSync(RESULTS_DIR, { recursive: true })
+writeFileSync(`${RESULTS_DIR}/latest.json`, `${JSON.stringify(outcome, null, 2)}\n`)
+console.log(formatTable(outcome))
+progress(`finished in ${((performance.now() - started) / 1000).toFixed(0)} s; results in ${RESULTS_DIR}/latest.json`)
+process.exit(outcome.ok ? 0 : 1)
