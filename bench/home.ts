@@ -13,32 +13,53 @@ const CONTENT_TIMEOUT_MS = 60_000
 /** Shifts up to this long after the content count: late pictures and fonts still move things. */
 const SETTLE_MS = 2_000
 
-/** Requests that leave 127.0.0.1, and errors the page threw: both spoil a measurement. */
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('request', (request) => {
-    if (new URL(request.url()).hostname !== '127.0.0.1') problems.push(`request left the machine: ${request.url()}`)
-  })
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
-  return problems
+interface Watch {
+  /** Rejects at the first problem, so a spoiled load fails at once rather than at its time-out. */
+  spoiled: Promise<never>
+  /** Throws when anything went wrong so far. */
+  check(): void
 }
 
-/** Opens `url` and waits for the page's outcome; throws with what went wrong when it has none. */
-async function outcomeOf(page: Page, url: string, what: string, problems: string[]): Promise<PageOutcome & { at: number }> {
+/** Requests that leave 127.0.0.1, and errors the page threw: both spoil a measurement. */
+function watch(page: Page, what: string): Watch {
+  const problems: string[] = []
+  let spoil: (error: Error) => void = () => {}
+  const spoiled = new Promise<never>((_, reject) => (spoil = reject))
+  // Nobody may be waiting on it any more when a late problem comes.
+  spoiled.catch(() => {})
+  const note = (problem: string) => {
+    problems.push(problem)
+    spoil(new Error(`${what}: ${problem}`))
+  }
+  page.on('request', (request) => {
+    if (new URL(request.url()).hostname !== '127.0.0.1') note(`request left the machine: ${request.url()}`)
+  })
+  page.on('pageerror', (error) => note(`page error: ${error.message}`))
+  return {
+    spoiled,
+    check: () => {
+      if (problems.length) throw new Error(`${what}: ${problems.join('; ')}`)
+    },
+  }
+}
+
+/**
+ * Opens `url` and waits for the page's outcome; throws with what went wrong when it has none.
+ * `check` throws when the page went wrong since.
+ */
+async function outcomeOf(page: Page, url: string, what: string): Promise<PageOutcome & { at: number; check(): void }> {
+  const watched = watch(page, what)
   await page.goto(url, { waitUntil: 'commit', timeout: CONTENT_TIMEOUT_MS })
   let timer: NodeJS.Timeout | undefined
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`${what} showed no content in ${CONTENT_TIMEOUT_MS / 1000} s${problems.length ? `: ${problems.join('; ')}` : ''}`)),
-      CONTENT_TIMEOUT_MS,
-    )
+    timer = setTimeout(() => reject(new Error(`${what} showed no content in ${CONTENT_TIMEOUT_MS / 1000} s`)), CONTENT_TIMEOUT_MS)
   })
   try {
-    const outcome = await Promise.race([page.evaluate(() => window.__zvBench!.done), timeout])
+    const outcome = await Promise.race([page.evaluate(() => window.__zvBench!.done), timeout, watched.spoiled])
     if (outcome.error || outcome.at === undefined) throw new Error(`${what}: ${outcome.error ?? 'no time'}`)
     if (outcome.refused?.length) throw new Error(`${what}: calls refused: ${outcome.refused.join('; ')}`)
-    if (problems.length) throw new Error(`${what}: ${problems.join('; ')}`)
-    return { ...outcome, at: outcome.at }
+    watched.check()
+    return { ...outcome, at: outcome.at, check: watched.check }
   } finally {
     clearTimeout(timer)
   }
@@ -50,10 +71,10 @@ async function loadHome(browser: Browser, base: string): Promise<{ at: number; l
   try {
     await phone.page.addInitScript(pageScript(installProbe))
     await phone.page.addInitScript(pageScript(watchHomeContent))
-    const problems = watch(phone.page)
-    const { at } = await outcomeOf(phone.page, base, 'the home screen', problems)
+    const { at, check } = await outcomeOf(phone.page, base, 'the home screen')
     await phone.page.waitForTimeout(SETTLE_MS)
     const shifts = await phone.page.evaluate(() => window.__zvBench!.shifts)
+    check()
     return { at, layoutShift: shifts.filter((shift) => shift.at <= at + SETTLE_MS).reduce((sum, shift) => sum + shift.value, 0) }
   } finally {
     await phone.close()
@@ -78,8 +99,7 @@ export async function recordHomeLoad(browser: Browser, base: string): Promise<{ 
     })
     await phone.page.addInitScript(pageScript(installProbe))
     await phone.page.addInitScript(pageScript(watchHomeContent))
-    const problems = watch(phone.page)
-    const outcome = await outcomeOf(phone.page, base, 'the recorded home load', problems)
+    const outcome = await outcomeOf(phone.page, base, 'the recorded home load')
     // The page counts from navigation start; the requests were stamped by this process's clock.
     const contentWallTime = (await phone.page.evaluate(() => performance.timeOrigin)) + outcome.at
     const before = sent.filter((entry) => entry.at <= contentWallTime)
@@ -98,8 +118,7 @@ async function loadFloor(browser: Browser, base: string, clientDir: string, call
   const phone = await openPhone(browser)
   try {
     await phone.page.addInitScript(pageScript(installProbe))
-    const problems = watch(phone.page)
-    return (await outcomeOf(phone.page, base + name, 'the floor page', problems)).at
+    return (await outcomeOf(phone.page, base + name, 'the floor page')).at
   } finally {
     await phone.close()
     rmSync(file, { force: true })
