@@ -8,21 +8,65 @@ import PagedList, { type PageReport } from './index'
 
 const PATH = '/product/query'
 const VIEW_HEIGHT = 600
+/** Every row's height, unless a test lays its rows out otherwise. */
+const ROW = 100
 
 let fake: FakePlatform
+let world: ReturnType<typeof fakeLayout>
 // Where the end of the list lies below the top of the page's scroll container, in px.
-let listEnd: number
+let listEnd: () => number
 
 const rect = (top: number, bottom: number) =>
   ({ top, bottom, height: bottom - top, left: 0, right: 375, width: 375, x: 0, y: top }) as DOMRect
 
+/**
+ * The layout a phone would report, since happy-dom lays nothing out: the page body shows
+ * `height` px from `top` px below the list's top, and row `i` is `heightOf(i)` tall. A hidden
+ * page reports no height, and its rows measure 0, as the browser's do.
+ */
+function fakeLayout(heightOf: (row: number) => number = () => ROW) {
+  const state = {
+    top: 0,
+    height: VIEW_HEIGHT,
+    heightOf,
+    observed: new Set<Element>(),
+    /** What the list scrolled by itself, to keep its rows in place. */
+    scrolls: [] as number[],
+    change: () => {},
+    measure: (_rows: Element[]) => {},
+  }
+  fake.platform.layout = {
+    followList(_list, onChange, onHeights) {
+      state.change = onChange
+      state.measure = (rows) => {
+        const sizes = rows.map((el): [Element, number] => [el, state.height ? state.heightOf(Number(el.getAttribute('data-row'))) : 0])
+        void Promise.resolve().then(() => onHeights(sizes))
+      }
+      return {
+        view: () => ({ top: state.top, height: state.height }),
+        scrollBy(dy) {
+          state.top += dy
+          state.scrolls.push(dy)
+        },
+        observe(row) {
+          state.observed.add(row)
+          state.measure([row])
+        },
+        unobserve: (row) => state.observed.delete(row),
+        stop: () => state.observed.clear(),
+      }
+    },
+  }
+  return state
+}
+
 beforeEach(() => {
   fake = installFakePlatform()
-  listEnd = 2000
-  // happy-dom lays nothing out: the page's scroll container and the list's end get their places here.
+  world = fakeLayout()
+  // Vant's list finds the end of the list by these.
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     if (this.classList.contains('page-body')) return rect(0, VIEW_HEIGHT)
-    if (this.classList.contains('van-list__placeholder')) return rect(listEnd, listEnd)
+    if (this.classList.contains('van-list__placeholder')) return rect(listEnd(), listEnd())
     return rect(0, 0)
   })
 })
@@ -42,7 +86,8 @@ function catalogue(pages: number, last = 20, options: { delayMs?: number } = {})
       const pageNo = Number(fields.pageNo)
       const count = pages === 0 ? 0 : pageNo === pages ? last : 20
       const list = Array.from({ length: count }, (_, at) => productListRecord({ id: (pageNo - 1) * 20 + at + 1 }))
-      return { list, page: { pageCount: pages, totalRecords: 0 }, pages }
+      const totalRecords = pages === 0 ? 0 : (pages - 1) * 20 + last
+      return { list, page: { pageCount: pages, totalRecords }, pages }
     },
     options,
   )
@@ -57,27 +102,35 @@ function mountScreen() {
       const reply = await req(PATH, { pageNo, pageSize: 20 })
       const ids = reply.result?.list.map((item) => item.id) ?? []
       items.value = pageNo === 1 ? ids : [...items.value, ...ids]
-      return { count: ids.length, pages: reply.result?.pages ?? 0 }
+      return { count: ids.length, pages: reply.result?.pages ?? 0, total: reply.result?.page.totalRecords }
     } catch {
       return null
     }
   }
+  const product = ({ item }: { item: number }) =>
+    h('div', { class: 'product' }, [String(item), h('button', { class: 'product__open' }, '打开')])
   const Screen = defineComponent(() => () =>
     h('div', { class: 'page-body', style: `overflow-y: auto; height: ${VIEW_HEIGHT}px` }, [
-      h(PagedList, { ref: list, load }, () => items.value.map((id) => h('div', { class: 'product', key: id }, String(id)))),
+      h(PagedList, { ref: list, load, items: items.value }, { default: product }),
     ]),
   )
+  // By default the list ends where its rows do.
+  listEnd = () => items.value.reduce((end, _, row) => end + world.heightOf(row), 0) - world.top
   const wrapper = mount(Screen, { attachTo: 'body' })
   onTestFinished(() => wrapper.unmount())
   const body = wrapper.find('.page-body')
+  const drawn = () => wrapper.findAll('.product').map((row) => Number(row.text().replace('打开', '')))
   return {
     wrapper,
     items,
+    drawn,
     refresh: () => list.value?.refresh(),
     /** The customer scrolls the page body to `top`. */
     async scrollTo(top: number) {
       body.element.scrollTop = top
+      world.top = top
       await body.trigger('scroll')
+      world.change()
       await flushPromises()
     },
   }
@@ -115,11 +168,11 @@ describe('PagedList', () => {
     await flushPromises()
     expect(asked()).toEqual([1])
 
-    listEnd = VIEW_HEIGHT + 151
+    listEnd = () => VIEW_HEIGHT + 151
     await screen.scrollTo(400)
     expect(asked()).toEqual([1])
     // Still near the end when page 2 arrives, the list goes on to page 3 by itself.
-    listEnd = VIEW_HEIGHT + 150
+    listEnd = () => VIEW_HEIGHT + 150
     await screen.scrollTo(401)
     expect(asked()).toEqual([1, 2, 3])
     expect(screen.items.value).toHaveLength(47)
@@ -133,7 +186,7 @@ describe('PagedList', () => {
     catalogue(3, 20, { delayMs: 20 })
     const screen = mountScreen()
     await elapse(20)
-    listEnd = VIEW_HEIGHT
+    listEnd = () => VIEW_HEIGHT
     await screen.scrollTo(100)
     await screen.scrollTo(120)
     await elapse(19)
@@ -152,7 +205,7 @@ describe('PagedList', () => {
     await flushPromises()
     // Late enough for the test to see a list that would ask again and again.
     fake.api.noResponse(PATH, { delayMs: 1 })
-    listEnd = VIEW_HEIGHT
+    listEnd = () => VIEW_HEIGHT
     await screen.scrollTo(100)
     await elapse(10)
     await screen.scrollTo(110)
@@ -171,7 +224,7 @@ describe('PagedList', () => {
     catalogue(2)
     const screen = mountScreen()
     await flushPromises()
-    listEnd = VIEW_HEIGHT
+    listEnd = () => VIEW_HEIGHT
     await screen.scrollTo(100)
     expect(screen.items.value).toHaveLength(40)
 
@@ -211,5 +264,146 @@ describe('PagedList', () => {
     await screen.scrollTo(300)
     await elapse(100)
     expect(button().classes()).not.toContain('van-back-top--active')
+  })
+})
+
+describe('PagedList on a long list', () => {
+  /** Scrolls to the end again and again until the last page is in. */
+  async function scrollToEnd(screen: ReturnType<typeof mountScreen>) {
+    for (let step = 0; step < 20 && !finishedText(screen.wrapper).exists(); step++) {
+      await screen.scrollTo(listEnd() + world.top - VIEW_HEIGHT)
+    }
+  }
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, at) => from + at)
+  const items = (wrapper: ReturnType<typeof mountScreen>['wrapper']) => wrapper.findAll('[role="listitem"]')
+
+  it('pages on to the end with only the rows within a screen of the visible part drawn, each announcing its place', async () => {
+    catalogue(10, 7)
+    const screen = mountScreen()
+    await flushPromises()
+    expect(screen.wrapper.find('[role="list"]').exists()).toBe(true)
+    // The rows down to a screen below the visible part, of 187: the count comes from the server
+    // before the last page is in.
+    expect(items(screen.wrapper).at(-1)?.attributes()).toMatchObject({ 'aria-posinset': '13', 'aria-setsize': '187' })
+
+    await scrollToEnd(screen)
+    expect(asked()).toEqual(range(1, 10))
+    expect(screen.items.value).toHaveLength(187)
+    expect(finishedText(screen.wrapper).text()).toBe('-- 没有更多了 --')
+    await screen.scrollTo(187 * ROW - VIEW_HEIGHT)
+    // At the end, 600 px show the last six rows; one screen above them is drawn too.
+    expect(screen.drawn()).toEqual(range(176, 187))
+    expect(items(screen.wrapper).at(-1)?.attributes()).toMatchObject({ 'aria-posinset': '187', 'aria-setsize': '187' })
+    // The rows not drawn keep their room, so the scrollbar stays true.
+    const rows = screen.wrapper.find('.zv-paged-list__rows').element as HTMLElement
+    expect(rows.querySelector('.zv-paged-list__row')?.getAttribute('style')).toBe('margin-top: 17500px;')
+    expect(rows.style.paddingBottom).toBe('0px')
+  })
+
+  it('draws the rows around the screen wherever it is scrolled', async () => {
+    catalogue(3)
+    const screen = mountScreen()
+    await flushPromises()
+    expect(screen.drawn()).toEqual(range(1, 13))
+    await scrollToEnd(screen)
+
+    await screen.scrollTo(3000)
+    expect(screen.drawn()).toEqual(range(25, 43))
+    await screen.scrollTo(3050)
+    expect(screen.drawn()).toEqual(range(25, 43))
+    await screen.scrollTo(500)
+    expect(screen.drawn()).toEqual(range(1, 18))
+    expect(world.observed.size).toBe(18)
+    expect(world.scrolls).toEqual([])
+  })
+
+  it('keeps the rows on screen in place while rows above turn out taller or shorter than estimated', async () => {
+    // Rows of 100 and 200 px: the list only learns which as it draws them.
+    world.heightOf = (row) => (row % 3 === 0 ? 200 : 100)
+    catalogue(5)
+    const screen = mountScreen()
+    await flushPromises()
+    await scrollToEnd(screen)
+    const all = screen.items.value.length
+    // A jump into the middle (the scrollbar dragged), then a slow scroll back up.
+    await screen.scrollTo(9000)
+    const rowsEl = screen.wrapper.find('.zv-paged-list__rows').element as HTMLElement
+    /** Where product `id`'s row shows, in px below the top of the page body. */
+    const shownAt = (id: number) => {
+      const [first] = screen.drawn()
+      let top = Number.parseFloat((rowsEl.firstElementChild as HTMLElement).style.marginTop || '0')
+      for (let row = (first ?? 1) - 1; row < id - 1; row++) top += world.heightOf(row)
+      return top - world.top
+    }
+    let watched = screen.drawn()[8] ?? 0
+    let place = shownAt(watched)
+    for (let step = 0; step < 30; step++) {
+      await screen.scrollTo(world.top - 80)
+      expect(shownAt(watched)).toBeCloseTo(place + 80, 4)
+      watched = screen.drawn()[8] ?? 0
+      place = shownAt(watched)
+    }
+    expect(world.scrolls.length).toBeGreaterThan(0)
+    expect(screen.items.value).toHaveLength(all)
+  })
+
+  it('keeps its rows while its page is covered, and shows the same ones when it is uncovered', async () => {
+    catalogue(3)
+    const screen = mountScreen()
+    await flushPromises()
+    await scrollToEnd(screen)
+    await screen.scrollTo(2500)
+    const before = screen.drawn()
+    const rowsEl = screen.wrapper.find('.zv-paged-list__rows').element as HTMLElement
+    const room = [rowsEl.style.paddingBottom, (rowsEl.firstElementChild as HTMLElement).style.marginTop]
+
+    // Covered: the page is not displayed, its body reports no height and no scroll, its rows measure 0.
+    ;(screen.wrapper.element as HTMLElement).style.display = 'none'
+    world.height = 0
+    world.measure([...world.observed])
+    await screen.scrollTo(0)
+    expect(screen.drawn()).toEqual(before)
+
+    // Uncovered: the page view puts its scroll position back.
+    ;(screen.wrapper.element as HTMLElement).style.display = ''
+    world.height = VIEW_HEIGHT
+    world.measure([...world.observed])
+    await screen.scrollTo(2500)
+    expect(screen.drawn()).toEqual(before)
+    expect([rowsEl.style.paddingBottom, (rowsEl.firstElementChild as HTMLElement).style.marginTop]).toEqual(room)
+    expect(world.scrolls).toEqual([])
+  })
+
+  it('keeps the row holding the focus while it scrolls away', async () => {
+    catalogue(3)
+    const screen = mountScreen()
+    await flushPromises()
+    await scrollToEnd(screen)
+    await screen.scrollTo(0)
+    const button = screen.wrapper.findAll('.product__open')[2]?.element as HTMLElement
+    button.focus()
+    await screen.scrollTo(4000)
+    expect(screen.drawn()).toEqual([3, ...range(35, 53)])
+    expect(button.ownerDocument.activeElement).toBe(button)
+
+    button.blur()
+    await flushPromises()
+    expect(screen.drawn()).toEqual(range(35, 53))
+  })
+
+  it('starts measuring afresh when a refresh brings other items', async () => {
+    world.heightOf = () => 300
+    catalogue(2)
+    const screen = mountScreen()
+    await flushPromises()
+    await scrollToEnd(screen)
+    world.heightOf = () => ROW
+    catalogue(1, 12)
+    await screen.refresh()
+    await screen.scrollTo(0)
+    expect(screen.drawn()).toEqual(range(1, 12))
+    const rowsEl = screen.wrapper.find('.zv-paged-list__rows').element as HTMLElement
+    expect(rowsEl.style.paddingBottom).toBe('0px')
+    expect(items(screen.wrapper).at(-1)?.attributes()).toMatchObject({ 'aria-posinset': '12', 'aria-setsize': '12' })
   })
 })

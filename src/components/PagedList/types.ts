@@ -4,6 +4,8 @@ export interface PageReport {
   count: number
   /** The page count of the result (`pages`). */
   pages: number
+  /** The number of items of the whole result (`page.totalRecords`), announced as the list's size. */
+  total?: number
 }
 
 /**
@@ -12,3 +14,9 @@ export interface PageReport {
  * (the page is asked for again when the customer next moves the list).
  */
 export type PageLoader = (pageNo: number) => Promise<PageReport | null>
+
+/** What a screen may call on the list's ref. */
+export interface PagedListHandle {
+  /** Starts again from the first page. */
+  refresh(): Promise<void>
+}

@@ -112,7 +112,7 @@ export function useSearchGoodsList(list: Readonly<ShallowRef<{ refresh(): Promis
     // An answer without a result is an empty page of an empty result.
     const rows = reply.result?.list ?? []
     state.goodsList = pageNo === 1 ? rows : [...state.goodsList, ...rows]
-    return { count: rows.length, pages: reply.result?.pages ?? 0 }
+    return { count: rows.length, pages: reply.result?.pages ?? 0, total: reply.result?.page.totalRecords }
   }
 
   /** Page 1 with the current choices at once, through the list, so that its paging starts over. */

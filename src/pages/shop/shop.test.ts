@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
 import { mountScreen } from '../../../test/mountScreen'
 import { shopRecord } from '../../../test/records'
-import { PagedList } from '../../components/PagedList'
+import { PagedList, type PagedListHandle } from '../../components/PagedList'
 import shop from './shop.vue'
 
 const ok = (result: unknown) => ({ success: true, code: 0, result })
@@ -38,6 +38,8 @@ async function open() {
   return {
     wrapper,
     rows: () => wrapper.findAll('.zv-shops__row'),
+    /** What a pull down does (the list's own test pulls it). */
+    refresh: () => (wrapper.findComponent(PagedList).vm as unknown as PagedListHandle).refresh(),
     settle: async (ms = 2000) => {
       await vi.advanceTimersByTimeAsync(ms)
       await flushPromises()
@@ -68,7 +70,7 @@ describe('store list', () => {
     // The header's position changes the next query, not the list.
     await screen.settle(5000)
     expect(queries()).toHaveLength(1)
-    void screen.wrapper.findComponent(PagedList).vm.refresh()
+    void screen.refresh()
     await screen.settle()
     expect(queries()[1]).toMatchObject({ pageNo: '1', lat: '30.3', lng: '120.2' })
   })
@@ -98,7 +100,7 @@ describe('store list', () => {
     expect(screen.rows()).toHaveLength(20)
     // Page 2 is waiting out its two seconds when the customer pulls.
     await screen.settle(1000)
-    void screen.wrapper.findComponent(PagedList).vm.refresh()
+    void screen.refresh()
     await screen.settle(1000)
     await screen.settle(1000)
     expect(queries().map((sent) => sent.pageNo)).toEqual(['1', '1'])

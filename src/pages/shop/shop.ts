@@ -72,7 +72,7 @@ export function useShopList() {
     if (mine !== round) return null
     const stores = reply.result?.list ?? []
     state.shopList = pageNo === 1 ? stores : [...state.shopList, ...stores]
-    return { count: stores.length, pages: reply.result?.pages ?? 0 }
+    return { count: stores.length, pages: reply.result?.pages ?? 0, total: reply.result?.page.totalRecords }
   }
 
   return { state, load, onLocChange }

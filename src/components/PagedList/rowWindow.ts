@@ -1,0 +1,169 @@
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+import { platform, type ListLayout, type ListView } from '../../platform'
+
+/** A row's height until a row has been measured. */
+const FIRST_ESTIMATE = 100
+/** The visible height assumed until the scroll container has shown the list. */
+const UNSEEN_HEIGHT = 800
+
+/** A row to draw, and the room left above it for the rows not drawn between it and the one before. */
+export interface DrawnRow {
+  row: number
+  gap: number
+}
+
+/**
+ * Which rows of a long list to draw: those within one screen above or below the visible part of
+ * the page, placed by their measured heights, unmeasured ones by the average of those measured.
+ * `rowsEl` holds the drawn rows, each carrying its index in `data-row`. Without a layout service
+ * (nothing is laid out) every row is drawn.
+ */
+export function useRowWindow(rowsEl: Readonly<Ref<HTMLElement | null>>, rowCount: () => number) {
+  const service = platform().layout
+  let layout: ListLayout | null = null
+  // Measured heights by row, kept outside Vue's reactivity for speed: `version` tells when they change.
+  let heights: number[] = []
+  let measured = { sum: 0, count: 0 }
+  const version = ref(0)
+  /** Bumped when the heights are dropped, so that every row is drawn and measured anew. */
+  const generation = ref(0)
+  // The last view of a shown container: a covered page's container reports no height, and its
+  // rows must stay as they were for the page's return.
+  const view = shallowRef<ListView>({ top: 0, height: 0 })
+  // The row holding the focus stays drawn, so the focus is not lost when it scrolls away.
+  const focusedRow = ref<number | null>(null)
+  const observed = new Map<Element, number>()
+
+  /** tops[i] is where row i starts below the list's top; tops[rowCount] is the list's height. */
+  const tops = computed(() => {
+    void version.value
+    const count = rowCount()
+    const estimate = measured.count ? measured.sum / measured.count : FIRST_ESTIMATE
+    const starts = [0]
+    for (let row = 0; row < count; row++) starts.push(starts[row]! + (heights[row] ?? estimate))
+    return starts
+  })
+
+  /** The row under `y` px below the list's top (the first or last one beyond the list). */
+  function rowAt(y: number): number {
+    const starts = tops.value
+    let low = 0
+    let high = Math.max(starts.length - 2, 0)
+    while (low < high) {
+      const mid = (low + high + 1) >> 1
+      if (starts[mid]! <= y) low = mid
+      else high = mid - 1
+    }
+    return low
+  }
+
+  const first = computed(() => (service ? rowAt(view.value.top - (view.value.height || UNSEEN_HEIGHT)) : 0))
+  const end = computed(() => {
+    const { top, height } = view.value
+    return service ? Math.min(rowAt(top + 2 * (height || UNSEEN_HEIGHT)) + 1, rowCount()) : rowCount()
+  })
+
+  const drawn = computed<DrawnRow[]>(() => {
+    const rows: number[] = []
+    for (let row = first.value; row < end.value; row++) rows.push(row)
+    const pinned = focusedRow.value
+    if (pinned !== null && pinned < rowCount() && !rows.includes(pinned)) {
+      rows.push(pinned)
+      rows.sort((a, b) => a - b)
+    }
+    const starts = tops.value
+    return rows.map((row, at) => ({ row, gap: starts[row]! - starts[at ? rows[at - 1]! + 1 : 0]! }))
+  })
+  /** The room below the last drawn row for the rows after it. */
+  const after = computed(() => {
+    const last = drawn.value.at(-1)
+    const starts = tops.value
+    return starts[starts.length - 1]! - (last ? starts[last.row + 1]! : 0)
+  })
+
+  function readView(): void {
+    const next = layout?.view()
+    if (next && next.height > 0) view.value = next
+  }
+
+  function onHeights(batch: Array<[Element, number]>): void {
+    if (!layout) return
+    // Rows above the screen that turn out taller or shorter than guessed move the scroll position
+    // with them, so the row at the top of the screen stays where it is.
+    const now = layout.view()
+    const anchor = now.height > 0 ? rowAt(now.top) : 0
+    const before = tops.value[anchor]!
+    let changed = false
+    for (const [el, height] of batch) {
+      const row = observed.get(el)
+      // A hidden row measures 0: its height is kept for when it shows again.
+      if (row === undefined || !(height > 0) || heights[row] === height) continue
+      const old = heights[row]
+      measured.sum += height - (old ?? 0)
+      if (old === undefined) measured.count++
+      heights[row] = height
+      changed = true
+    }
+    if (!changed) return
+    version.value++
+    const shift = tops.value[anchor]! - before
+    if (shift) layout.scrollBy(shift)
+    readView()
+  }
+
+  /** Observes the rows just drawn and lets go of those no longer drawn. */
+  function syncRows(): void {
+    if (!layout || !rowsEl.value) return
+    const present = new Set<Element>()
+    for (const el of rowsEl.value.children) {
+      const row = el.getAttribute('data-row')
+      if (row === null) continue
+      present.add(el)
+      if (!observed.has(el)) {
+        observed.set(el, Number(row))
+        layout.observe(el)
+      }
+    }
+    for (const el of observed.keys()) {
+      if (present.has(el)) continue
+      observed.delete(el)
+      layout.unobserve(el)
+    }
+  }
+
+  /** Forgets every height: the rows hold other items now, or are laid out otherwise. */
+  function reset(): void {
+    heights = []
+    measured = { sum: 0, count: 0 }
+    focusedRow.value = null
+    generation.value++
+    version.value++
+  }
+
+  function rowOf(target: EventTarget | null): number | null {
+    for (let node = target as Node | null; node; node = node.parentNode) {
+      const row = observed.get(node as Element)
+      if (row !== undefined) return row
+    }
+    return null
+  }
+
+  onMounted(() => {
+    if (!service || !rowsEl.value) return
+    layout = service.followList(rowsEl.value, readView, onHeights)
+    readView()
+    syncRows()
+  })
+  // The rows are drawn inside the pull-to-refresh's slot, which updates without the list.
+  watch(drawn, syncRows, { flush: 'post' })
+  onBeforeUnmount(() => layout?.stop())
+
+  return {
+    drawn,
+    after,
+    generation,
+    reset,
+    onFocusIn: (event: FocusEvent) => (focusedRow.value = rowOf(event.target)),
+    onFocusOut: () => (focusedRow.value = null),
+  }
+}
