@@ -52,7 +52,12 @@ async function outcomeOf(page: Page, url: string, what: string): Promise<PageOut
   await page.goto(url, { waitUntil: 'commit', timeout: CONTENT_TIMEOUT_MS })
   let timer: NodeJS.Timeout | undefined
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} showed no content in ${CONTENT_TIMEOUT_MS / 1000} s`)), CONTENT_TIMEOUT_MS)
+    timer = setTimeout(() => {
+      const waiting = page.evaluate(() => window.__zvBench?.waitingFor).catch(() => undefined)
+      void waiting.then((pending) =>
+        reject(new Error(`${what} showed no content in ${CONTENT_TIMEOUT_MS / 1000} s${pending ? `: it waits for ${pending}` : ''}`)),
+      )
+    }, CONTENT_TIMEOUT_MS)
   })
   try {
     const outcome = await Promise.race([page.evaluate(() => window.__zvBench!.done), timeout, watched.spoiled])

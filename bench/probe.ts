@@ -20,6 +20,8 @@ interface BenchProbe {
   done: Promise<PageOutcome>
   finish(outcome: PageOutcome): void
   shifts: Shift[]
+  /** What the page still waits for, for the message of a time-out. */
+  waitingFor?: string
 }
 
 declare global {
@@ -60,8 +62,18 @@ export function watchHomeContent(): void {
     if (!probe || decoding) return
     const recommend = document.querySelector('.zv-home__recommend')
     const picture = document.querySelector<HTMLImageElement>('.zv-home__banner img')
-    if (!recommend?.textContent?.includes('商品推荐') || !picture) return
+    const recommended = recommend?.textContent?.includes('商品推荐') === true
+    if (!recommended || !picture) {
+      probe.waitingFor = [
+        recommended ? '' : 'the recommendations (.zv-home__recommend with 商品推荐)',
+        picture ? '' : 'a banner picture (.zv-home__banner img)',
+      ]
+        .filter(Boolean)
+        .join(' and ')
+      return
+    }
     if (!picture.complete || picture.naturalWidth === 0) {
+      probe.waitingFor = `the banner picture ${picture.currentSrc || picture.src} to load`
       // The same listener twice is added once.
       picture.addEventListener('load', check)
       picture.addEventListener('error', () => probe.finish({ error: `the banner picture did not load: ${picture.currentSrc}` }))

@@ -2,6 +2,8 @@
 // as JSON in bench/results/latest.json; progress goes to standard error. Exits non-zero when a budget
 // is broken or a part could not measure.
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
 import type { Browser } from 'playwright-core'
 import { signWith } from '../src/commons/util'
@@ -14,7 +16,7 @@ import { launchChromium } from './phone'
 import { type StandIn, benchClient, removeBenchClient, startStandIn } from './standIn'
 import { type Failure, formatTable, results } from './table'
 
-const RESULTS_DIR = 'bench/results'
+const RESULTS = fileURLToPath(new URL('results/latest.json', import.meta.url))
 const KiB = 1024
 
 function signingMicros(): number {
@@ -111,8 +113,8 @@ try {
 }
 
 const outcome = results(figures, failures, new Date())
-mkdirSync(RESULTS_DIR, { recursive: true })
-writeFileSync(`${RESULTS_DIR}/latest.json`, `${JSON.stringify(outcome, null, 2)}\n`)
+mkdirSync(fileURLToPath(new URL('results', import.meta.url)), { recursive: true })
+writeFileSync(RESULTS, `${JSON.stringify(outcome, null, 2)}\n`)
 console.log(formatTable(outcome))
-progress(`finished in ${((performance.now() - started) / 1000).toFixed(0)} s; results in ${RESULTS_DIR}/latest.json`)
+progress(`finished in ${((performance.now() - started) / 1000).toFixed(0)} s; results in ${relative(process.cwd(), RESULTS)}`)
 process.exit(outcome.ok ? 0 : 1)

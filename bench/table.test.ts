@@ -37,7 +37,7 @@ describe('formatTable', () => {
     expect(lines[0]).toMatch(/^figure\s+median\s+budget\s+verdict$/)
     expect(lines[2]).toMatch(/^home layout shift\s+0\.051\s+≤ 0\.05\s+OVER$/)
     expect(lines[3]).toBe('  └ median of 5')
-    expect(lines[4]).toMatch(/^Lighthouse\s+98\.00\s+≥ 98\s+ok$/)
+    expect(lines[4]).toMatch(/^Lighthouse\s+98\s+≥ 98\s+ok$/)
     expect(lines[5]).toMatch(/^taps\s+—\s+—\s+FAILED$/)
     expect(lines[6]).toBe('  └ time-out')
   })
@@ -55,5 +55,7 @@ describe('formatValue', () => {
     [1.3449, '×', '1.34 ×'],
     [63.999, 'KiB', '64.00 KiB'],
     [2.5, 's', '2.50 s'],
+    [91, '', '91'],
+    [0, '', '0'],
   ])('%s %s reads %s', (value, unit, text) => expect(formatValue(value, unit)).toBe(text))
 })

@@ -28,9 +28,14 @@ export function results(figures: readonly Figure[], failures: readonly Failure[]
 
 const withUnit = (text: string, unit: string) => (unit ? `${text} ${unit}` : text)
 
-/** Three decimals below 1 (a layout shift), two otherwise: enough to tell a value from its budget. */
-export const formatValue = (value: number, unit: string): string =>
-  withUnit(value.toFixed(Math.abs(value) < 1 ? 3 : 2), unit)
+/**
+ * A whole number (a score) as it is; otherwise three decimals below 1 (a layout shift) and two above:
+ * enough to tell a value from its budget.
+ */
+export function formatValue(value: number, unit: string): string {
+  const digits = Number.isInteger(value) ? 0 : Math.abs(value) < 1 ? 3 : 2
+  return withUnit(value.toFixed(digits), unit)
+}
 
 const formatBudget = (figure: Figure) => `${figure.atLeast ? '≥' : '≤'} ${withUnit(String(figure.budget), figure.unit)}`
 
