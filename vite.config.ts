@@ -7,7 +7,8 @@ import { vantIconFont } from './scripts/vant-icon-font.ts'
 const apiTarget = `http://${process.env.ZV_HOST ?? '127.0.0.1'}:${process.env.ZV_PORT ?? '8666'}`
 
 export default defineConfig({
-  plugins: [vue(), vantIconFont(), precompress()],
+  // Every component of ours and of Vant's is written with `setup`, so the options API's code is left out.
+  plugins: [vue({ features: { optionsAPI: false } }), vantIconFont(), precompress()],
   build: { outDir: 'dist', manifest: true, target: 'es2020' },
   server: {
     // Every API call is a POST and every page asset a GET, so the dev server proxies by method.

@@ -48,6 +48,8 @@ export function bundleWeights(outDir: string): { home: Weight; screens: Array<{ 
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest
   const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry)
   if (!entry) throw new Error('the build has no entry chunk')
+  // Everything fetched before the home screen shows: the entry and its static imports (which the
+  // page preloads), and the home chunk's own closure when the home is not part of the entry.
   const firstLoad = closure(manifest, HOME, closure(manifest, entry))
   const screens = Object.keys(manifest)
     .filter((key) => SCREEN.test(key) && key !== HOME)

@@ -1,5 +1,8 @@
 import type { Component } from 'vue'
 import { ROUTE_TABLE, type BarColour, type RouteMeta, type RoutePath } from '../commons/routes'
+// The first screen of every start: its code comes with the entry, so its requests go out as soon
+// as the app runs instead of after a second download.
+import home from '../pages/home/home.vue'
 
 export const BAR_COLOURS: Record<BarColour, { background: string; text: string }> = {
   red: { background: '#d6322d', text: '#ffffff' },
@@ -9,13 +12,13 @@ export const BAR_COLOURS: Record<BarColour, { background: string; text: string }
 type ScreenImport = () => Promise<{ default: Component }>
 
 export type RouteDef = RouteMeta & {
-  /** The screen, loaded on first open; a route without one cannot be opened yet. */
+  /** The screen, loaded on first open (the home's is at hand); a route without one cannot be opened yet. */
   component?: ScreenImport
 }
 
 // The screens built so far; every other route of the table opens nothing yet.
 const SCREENS: Partial<Record<RoutePath, ScreenImport>> = {
-  '/pages/home/home': () => import('../pages/home/home.vue'),
+  '/pages/home/home': () => Promise.resolve({ default: home }),
   '/pages/classify/classify': () => import('../pages/classify/classify.vue'),
   '/pages/discover/discover': () => import('../pages/discover/discover.vue'),
   '/pages/activityList/activityList': () => import('../pages/activityList/activityList.vue'),

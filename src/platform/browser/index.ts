@@ -1,9 +1,9 @@
 import { defineAsyncComponent } from 'vue'
 import type { NavigationService } from '../navigation'
-import type { LocationService, MediaService, Platform } from '../types'
+import type { MediaService, Platform } from '../types'
 import { NoResponseError, createBrowserHttp } from './http'
 import { createBrowserLayout } from './layout'
-import { createMapOpener } from './map'
+import { createBrowserLocation } from './location'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserStorage } from './storage'
 import { createBrowserUi } from './ui'
@@ -28,8 +28,9 @@ function onFirstUse<S>(load: () => Promise<S>): () => Promise<S> {
   return () => (loaded ??= load())
 }
 
-// Camera, picker, preview, calls and position draw nothing on the first screen, so their code
-// arrives when a screen first asks for them.
+// Camera, picker, preview and calls draw nothing on the first screen, so their code arrives when a
+// screen first asks for them. The position is asked for as the home screen opens, so its code (and
+// the coordinate conversion) comes with the entry; only the place picker inside it loads apart.
 function lazyMedia(): MediaService {
   const media = onFirstUse(() => import('./media').then((module) => module.createBrowserMedia()))
   return {
@@ -37,18 +38,6 @@ function lazyMedia(): MediaService {
     scanCode: (options) => media().then((service) => service.scanCode(options)),
     previewImage: (urls, current) => void media().then((service) => service.previewImage(urls, current)),
     makePhoneCall: (phoneNumber) => void media().then((service) => service.makePhoneCall(phoneNumber)),
-  }
-}
-
-function lazyLocation(): LocationService {
-  const location = onFirstUse(() => import('./location').then((module) => module.createBrowserLocation()))
-  return {
-    getPosition: () => location().then((service) => service.getPosition()),
-    choosePlace: (start, nearby) => location().then((service) => service.choosePlace(start, nearby)),
-    openSettings: () => void location().then((service) => service.openSettings()),
-    // A browser opens a window only while the tap that asked for it is being handled, so the
-    // map opens at once rather than after a module has loaded.
-    showOnMap: createMapOpener(),
   }
 }
 
@@ -62,7 +51,7 @@ export function createBrowserPlatform(nav: NavigationService): Platform {
     ui: createBrowserUi(),
     runtime: createBrowserRuntime(),
     media: lazyMedia(),
-    location: lazyLocation(),
+    location: createBrowserLocation(),
     webview: { component: defineAsyncComponent(() => import('./WebView.vue')) },
     layout: createBrowserLayout(),
   }

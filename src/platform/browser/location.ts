@@ -1,4 +1,5 @@
 import type { LocationService, NearbyPlaces, Place, Position } from '../types'
+import { wgs84ToGcj02 } from './gcj02'
 import { createMapOpener } from './map'
 import { showOverlay } from './overlay'
 
@@ -20,11 +21,8 @@ function getPosition(): Promise<Position> {
     }
     navigator.geolocation.getCurrentPosition(
       ({ coords }) => {
-        // The converter is only needed once a fix has come, so it is not part of the first load.
-        import('gcoord').then(({ default: gcoord }) => {
-          const [lng, lat] = gcoord.transform<[number, number]>([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-          resolve({ lat, lng })
-        }, reject)
+        const [lng, lat] = wgs84ToGcj02([coords.longitude, coords.latitude])
+        resolve({ lat, lng })
       },
       (error) => reject(new Error(FAILURES[error.code] ?? 'getLocation:fail position unavailable')),
       { timeout: FIX_TIMEOUT_MS },
