@@ -159,7 +159,9 @@ journey('searches from the header, shows products and articles with their counts
   await expect.poll(() => page.url()).toContain('#/pages/SearchGoodsList/SearchGoodsList?')
   expect(routeQuery(page.url())).toMatchObject({ from: 'search', keyword: '感冒' })
   await expect.poll(() => shownTexts(phone, '.zv-sgl__keyword')).toEqual(['感冒'])
-  await expect.poll(async () => (await shownTexts(phone, '.zv-sgl__name')).length, LIST_WAIT).toBe(15)
+  // The list draws only the rows near the screen; each announces the list's size.
+  const products = page.locator('.zv-sgl [role="listitem"]').filter({ visible: true })
+  await expect.poll(() => products.first().getAttribute('aria-setsize'), LIST_WAIT).toBe('15')
   await expect.poll(() => page.getByText('-- 没有更多了 --').filter({ visible: true }).count()).toBe(1)
 })
 
@@ -270,4 +272,49 @@ journey('hands the popup’s coupons to a logged-in customer, and announces them
   await expect.poll(() => page.locator('.zv-home__menu-item').count()).toBe(12)
   await expect.poll(() => page.locator('.zv-home__recommend .zv-good--row').count()).toBe(20)
   expect(await popup.isVisible()).toBe(false)
+})
+
+journey('keeps only the rows near the screen of a long product list, and its place after a screen opened over it', async ({ phone }) => {
+  const { page } = phone
+  await page.goto(inject('baseURL') + '#/pages/SearchGoodsList/SearchGoodsList')
+  const list = page.locator('.zv-sgl').filter({ visible: true })
+  const body = page.locator('.zv-page__body').filter({ visible: true })
+  const rows = list.locator('[role="listitem"]')
+  const end = list.getByText('-- 没有更多了 --')
+  await expect.poll(() => rows.count(), LIST_WAIT).toBeGreaterThan(0)
+
+  // To the end, page after page: each waits two seconds before it is asked for.
+  while (!(await end.isVisible())) {
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(250)
+  }
+  const loaded = Number(await rows.last().getAttribute('aria-setsize'))
+  expect(loaded).toBeGreaterThan(150)
+  expect(await rows.last().getAttribute('aria-posinset')).toBe(String(loaded))
+  expect(await rows.count()).toBeLessThan(loaded / 4)
+  const figures = await page.evaluate(() => ({
+    nodes: document.querySelectorAll('*').length,
+    rows: document.querySelectorAll('.zv-sgl [role="listitem"]').length,
+  }))
+  console.log(`long list: ${loaded} products loaded, ${figures.rows} rows and ${figures.nodes} elements in the page`)
+
+  // Halfway up, the row at the top of the screen is noted, a screen opens over the list and closes.
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
+  await page.waitForTimeout(100)
+  const topRow = () =>
+    body.evaluate((el) => {
+      const top = el.getBoundingClientRect().top + 100
+      const row = [...el.querySelectorAll('[role="listitem"]')].find((item) => item.getBoundingClientRect().bottom > top)
+      return { place: row?.getAttribute('aria-posinset'), top: Math.round(row?.getBoundingClientRect().top ?? 0) }
+    })
+  const before = await topRow()
+  expect(Number(before.place)).toBeGreaterThan(loaded / 3)
+  await list.locator('.zv-sgl__search').tap()
+  await expect.poll(() => page.url()).toContain('#/pages/search/search')
+  await settled(phone)
+  await page.goBack()
+  await expect.poll(() => page.url()).toContain('#/pages/SearchGoodsList/SearchGoodsList')
+  await settled(phone)
+  await expect.poll(topRow).toEqual(before)
+  expect(await rows.count()).toBeLessThan(loaded / 4)
 })
