@@ -12,8 +12,10 @@ import { type Figure, median, progress } from './figure'
 import { homeFigures } from './home'
 import { hostileLoad } from './hostile'
 import { lighthouseFigures } from './lighthouse'
+import { longListFigures } from './longList'
 import { launchChromium } from './phone'
 import { type StandIn, benchClient, removeBenchClient, startStandIn } from './standIn'
+import { tapFigures } from './taps'
 import { type Failure, formatTable, results } from './table'
 
 const RESULTS = fileURLToPath(new URL('results/latest.json', import.meta.url))
@@ -77,10 +79,13 @@ async function part(name: string, measure: () => Figure[] | Promise<Figure[]>): 
 }
 
 /**
- * The parts measured on the emulated phone in one browser, each against a stand-in server of its
- * own making. The tap and long-list figures join here, as `(browser) => Promise<Figure[]>`.
+ * The parts measured on the emulated phone after the home load, in the same browser, each against a
+ * stand-in server of its own making (on the same build).
  */
-const PHONE_PARTS: Array<[string, (browser: Browser) => Promise<Figure[]>]> = []
+const PHONE_PARTS: Array<[string, (browser: Browser) => Promise<Figure[]>]> = [
+  ['taps', tapFigures],
+  ['long list', longListFigures],
+]
 
 const started = performance.now()
 let standIn: StandIn | undefined
