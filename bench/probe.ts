@@ -52,8 +52,8 @@ export function installProbe(): void {
 }
 
 /**
- * Watches the home screen for its content: the recommendations ("商品推荐") shown and the first
- * banner picture loaded and decoded; finishes at the start of the next frame.
+ * Watches the home screen for its content: the recommendations ("商品推荐", with products) shown
+ * and the first banner picture loaded and decoded; finishes at the start of the next frame.
  */
 export function watchHomeContent(): void {
   let decoding = false
@@ -62,10 +62,11 @@ export function watchHomeContent(): void {
     if (!probe || decoding) return
     const recommend = document.querySelector('.zv-home__recommend')
     const picture = document.querySelector<HTMLImageElement>('.zv-home__banner img')
-    const recommended = recommend?.textContent?.includes('商品推荐') === true
+    // A heading over placeholders is no recommendation yet: a product card has to be there.
+    const recommended = recommend?.textContent?.includes('商品推荐') === true && recommend.querySelector('.zv-good') !== null
     if (!recommended || !picture) {
       probe.waitingFor = [
-        recommended ? '' : 'the recommendations (.zv-home__recommend with 商品推荐)',
+        recommended ? '' : 'the recommendations (.zv-home__recommend with 商品推荐 and a product card, .zv-good)',
         picture ? '' : 'a banner picture (.zv-home__banner img)',
       ]
         .filter(Boolean)
