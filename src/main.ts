@@ -3,14 +3,16 @@ import { installPlatform, platform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { browserAddress } from './platform/browser/address'
 import { createNavigator } from './app/navigator'
-import { getConfig } from './commons/config'
+import { HOME_ROUTE } from './commons/routes'
 import App from './app/App.vue'
 import './styles/global.css'
 import './styles/theme.css'
+import { loadTitleFont } from './pages/home/titleFont'
 
 const navigator = createNavigator(browserAddress())
 installPlatform(createBrowserPlatform(navigator))
 createApp(App, { navigator }).mount('#app')
-// The promotion titles fall back to the system font when this one cannot be had.
-platform().runtime.loadFont('HYRuiHuSongW', getConfig().STATIC_HOST + '/xcximg/font/HYRuiHuSongW.ttf').catch(() => {})
+// The home screen asks for the title font once its own replies are in; a start on another page
+// asks at once.
+if (navigator.pages().at(-1)?.route !== HOME_ROUTE) loadTitleFont()
 platform().runtime.lockPortrait()

@@ -62,6 +62,20 @@ describe('ActivityPopup', () => {
     expect(fake.ui.toasts).toEqual([])
   })
 
+  it('draws the answer to a query its screen has sent, without asking again', async () => {
+    const wrapper = mount(ActivityPopup, { props: { query: Promise.resolve(announcing(SALE)) } })
+    await flushPromises()
+    expect(fake.requests).toEqual([])
+    expect(wrapper.find('img').attributes('src')).toBe('https://cdn.test/sale.png')
+  })
+
+  it('shows nothing when the query its screen sent gets no reply', async () => {
+    const wrapper = mount(ActivityPopup, { props: { query: Promise.reject(new Error('no reply')) } })
+    await flushPromises()
+    expect(fake.requests).toEqual([])
+    expect(wrapper.find('.zv-activity-popup__picture').exists()).toBe(false)
+  })
+
   it('opens a promotion and stays open behind it', async () => {
     const { open, tapPicture } = await popup(announcing(SALE))
     await tapPicture()

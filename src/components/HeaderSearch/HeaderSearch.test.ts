@@ -57,6 +57,17 @@ describe('HeaderSearch', () => {
     expect(address()).toBe('定位中...')
   })
 
+  it.each([
+    ['refused', () => fake.api.reply('/settings/locToAddress', { success: false, code: 1, errorMsg: '定位服务繁忙' }), 1],
+    ['unanswered', () => fake.api.noResponse('/settings/locToAddress'), 1],
+    ['answered', () => fake.api.reply('/settings/locToAddress', { success: true, code: 0, result: { address: '湖滨路8号' } }), 0],
+  ])('says so when the naming of the position is %s, so the screen stops waiting for a location', async (_name, script, failures) => {
+    fake.location.positions.push(PHONE)
+    script()
+    const { wrapper } = await header()
+    expect(wrapper.emitted('onLocFail') ?? []).toHaveLength(failures)
+  })
+
   it('falls back to the default location without a position, and keeps it for the next minute', async () => {
     const { reported, address } = await header()
     const { DEFLOC } = getConfig()

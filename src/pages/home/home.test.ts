@@ -78,11 +78,11 @@ function serve() {
 }
 
 /** The two settings replies as texts; a value that is not a text is sent as it stands. */
-function settings(banner: unknown, nav: unknown) {
+function settings(banner: unknown, nav: unknown, delayMs = 0) {
   const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value))
-  fake.api.reply('/settings/get', (fields: Record<string, string>) =>
-    ok(text(fields.key === 'HOME_BANNER' ? banner : nav)),
-  )
+  fake.api.reply('/settings/get', (fields: Record<string, string>) => ok(text(fields.key === 'HOME_BANNER' ? banner : nav)), {
+    delayMs,
+  })
 }
 
 const sent = (path: string) =>
@@ -330,6 +330,17 @@ describe('home: loading', () => {
     expect(screen.texts('.zv-home__near .zv-shops__name')).toEqual(['门店1', '门店2', '门店3'])
   })
 
+  it('waits for the custom page\'s store count when the location is settled first', async () => {
+    // No position: the header reports the default location at once.
+    fake.api.reply('/customPage/detail', ok({ baseConfig: JSON.stringify(SWITCHES), custom: 'null' }), { delayMs: 300 })
+    const screen = await open()
+    expect(sent('/shop/query')).toEqual([])
+    await screen.settle(300)
+    const { lat, lng } = getConfig().DEFLOC
+    expect(sent('/shop/query')).toEqual([{ pageNo: '1', pageSize: '3', lat: String(lat), lng: String(lng) }])
+    expect(screen.texts('.zv-home__near .zv-shops__name')).toEqual(['门店1', '门店2', '门店3'])
+  })
+
   it('lists one store when the custom page names no count, and reloads them for a place picked later', async () => {
     fake.api.reply('/customPage/detail', ok({ baseConfig: JSON.stringify({ ...SWITCHES, shopCoun: undefined }), custom: 'null' }))
     const screen = await open()
@@ -505,5 +516,84 @@ describe('home: member entries', () => {
     expect(screen.has('.zv-activity-popup__picture')).toBe(true)
     await screen.tap(screen.wrapper.find('.zv-service__button'))
     expect(sent('/settings/getCusAppkey')).toEqual([{ shopId: '0' }])
+  })
+})
+
+describe('home: first load', () => {
+  const holds = (screen: Awaited<ReturnType<typeof open>>) => ({
+    banner: screen.wrapper.findAll('.zv-home__hold:not(.zv-home__hold--menu):not(.zv-home__hold--promotion)').length,
+    menu: screen.wrapper.findAll('.zv-home__hold--menu').length,
+    promotion: screen.wrapper.findAll('.zv-home__hold--promotion').length,
+    tiles: screen.wrapper.findAll('.zv-home__tile-hold').length,
+    stores: screen.wrapper.findAll('.zv-home__shop-hold').length,
+    rows: screen.wrapper.findAll('.zv-home__row-hold').length,
+  })
+  const none = { banner: 0, menu: 0, promotion: 0, tiles: 0, stores: 0, rows: 0 }
+
+  it('holds each switched-on section\'s place while its reply is on its way, and the footer back until all are in', async () => {
+    fake.location.positions.push(PHONE)
+    fake.api.reply('/settings/locToAddress', ok({ address: '湖滨路8号' }))
+    settings(BANNER, menu(11), 100)
+    fake.api.answer('/activity/queryHome', { list: PROMOTIONS }, { delayMs: 200 })
+    fake.api.answer('/product/query', { list: products(20), page: { pageCount: 1, totalRecords: 20 }, pages: 1 }, { delayMs: 300 })
+    fake.api.reply('/shop/query', ok({ list: [shopRecord({ id: 1 })], page: { pageCount: 1, totalRecords: 1 }, pages: 1 }), { delayMs: 400 })
+    const screen = await open()
+    // Promotions of unknown length: nothing under them is drawn yet.
+    expect(screen.sections()).toEqual([])
+    expect(holds(screen)).toEqual({ ...none, banner: 1, menu: 1, promotion: 1 })
+    expect(screen.wrapper.find('.zv-home__hold').attributes('style')).toBe('aspect-ratio: 2.5 / 1;')
+    await screen.settle(100)
+    expect(screen.sections()).toEqual(['banner', 'menu'])
+    expect(holds(screen)).toEqual({ ...none, promotion: 1 })
+    await screen.settle(100)
+    // Eight tiles, the three stores asked for and a few rows, each the size of what replaces it.
+    expect(screen.sections()).toEqual(['banner', 'menu', 'promotion'])
+    expect(holds(screen)).toEqual({ ...none, tiles: 8, stores: 3, rows: 4 })
+    expect(screen.texts('.zv-home__held .zv-home__heading-title')).toEqual(['销售排行', '附近门店', '商品推荐'])
+    await screen.settle(100)
+    expect(screen.sections()).toEqual(['banner', 'menu', 'promotion', 'rank', 'recommend'])
+    expect(holds(screen)).toEqual({ ...none, stores: 3 })
+    await screen.settle(100)
+    expect(screen.sections()).toEqual(['banner', 'menu', 'promotion', 'rank', 'near', 'recommend', 'footer'])
+    expect(holds(screen)).toEqual(none)
+  })
+
+  it.each([
+    ['the banner and menu when the settings hold neither', () => settings('[]', '[]'), ['promotion', 'rank', 'near', 'recommend', 'footer']],
+    ['the ranking and recommendations without products', () => fake.api.reply('/product/query', ok({ list: [] })), ['banner', 'menu', 'promotion', 'near', 'footer']],
+    ['the promotions when there are none', () => fake.api.reply('/activity/queryHome', ok({ list: [] })), ['banner', 'menu', 'rank', 'near', 'recommend', 'footer']],
+  ])('gives up the place of %s once the reply says so', async (_name, script, shown) => {
+    script()
+    const screen = await open()
+    expect(screen.sections()).toEqual(shown)
+    expect(holds(screen)).toEqual(none)
+  })
+
+  it('gives up the stores\' place when the position cannot be named', async () => {
+    fake.location.positions.push(PHONE)
+    fake.api.reply('/settings/locToAddress', { success: false, code: 1, errorMsg: '定位失败' })
+    const screen = await open()
+    expect(sent('/shop/query')).toEqual([])
+    expect(screen.sections()).toEqual(['banner', 'menu', 'promotion', 'rank', 'recommend', 'footer'])
+    expect(holds(screen)).toEqual(none)
+  })
+
+  it('asks for the announcement once, with the screen\'s own requests, before the popup is drawn', async () => {
+    fake.api.reply('/activity/queryPopup', ok({ id: 6, type: 'SECKILL', popupImg: '/xcximg/popup/6.png' }), { delayMs: 500 })
+    const screen = await open()
+    const paths = fake.requests.map((request) => request.path)
+    expect(paths.indexOf('/activity/queryPopup')).toBe(paths.indexOf('/activity/queryHome') + 1)
+    expect(screen.has('.zv-activity-popup__picture')).toBe(false)
+    await screen.settle(500)
+    expect(screen.has('.zv-activity-popup__picture')).toBe(true)
+    expect(sent('/activity/queryPopup')).toEqual([{}])
+  })
+
+  it('loads the promotion title font only once the screen\'s replies are in', async () => {
+    fake.api.answer('/activity/queryHome', { list: PROMOTIONS }, { delayMs: 200 })
+    const screen = await open()
+    expect(fake.runtime.fonts).toEqual([])
+    await screen.settle(200)
+    expect(fake.runtime.fonts.map((font) => font.family)).toEqual(['HYRuiHuSongW'])
   })
 })

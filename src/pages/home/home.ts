@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, shallowRef, watch } from 'vue'
 import { platform } from '../../platform'
 import { onLoad } from '../../app/hooks'
 import type { RouteQueries, RouteUrl } from '../../commons/routes'
@@ -16,14 +16,17 @@ import type {
 } from '../../commons/api'
 import { gotoMessageList as openMessageList, gotoObjPage, gotoPage } from '../../commons/bizUtils'
 import { cache } from '../../commons/cache'
-import { req } from '../../commons/http'
+import { req, type ResultOf } from '../../commons/http'
 import { LOGIN_DIALOG_CONTENT, LOGIN_DIALOG_TITLE, loginGate } from '../../commons/session'
 import { LAST_LOCATION_KEY, showModal } from '../../commons/wechat_modules'
 import { checkVersion } from './appUpdate'
+import { sectionStates } from './sections'
+import { loadTitleFont } from './titleFont'
 
 const CLIENT_INFO_KEY = 'clientInfo'
 const SHORT_LIFETIME_SECONDS = 60
-const RANKED = 8
+/** Tiles of the sales ranking. */
+export const RANKED = 8
 const RECOMMENDED = 20
 /** Two rows of five; more entries scroll sideways, column by column. */
 const MENU_ROWS_CAPACITY = 10
@@ -101,19 +104,40 @@ export function useHome() {
     slideNum: 0,
   })
 
+  // Which replies have come, or will not come: until its own has, a section holds its place.
+  const answered = reactive({ page: false, settings: 0, products: false, activities: false, shops: false })
+  /** The announcement query, sent with the screen's other requests; the popup draws its answer. */
+  const popupQuery = shallowRef<Promise<ApiResponse<ResultOf<'/activity/queryPopup'>>> | null>(null)
+
   const areas = computed(() => (Array.isArray(state.custom) ? state.custom : []))
-  const shows = computed(() => {
+  const sections = computed(() => {
     const switches = state.boolean
+    return sectionStates({
+      pageAnswered: answered.page,
+      banner: { on: on(switches.isShowBanner), has: state.swiperList.length > 0, answered: answered.settings === 2 },
+      menu: { on: on(switches.isShowMenu), has: state.navList.length > 0, answered: answered.settings === 2 },
+      activities: { on: state.custom === null, has: state.activityList.length > 0, answered: answered.activities },
+      areas: { on: areas.value.length > 0, has: true, answered: true },
+      rank: { on: on(switches.isShowRank), has: state.productList.length > 0, answered: answered.products },
+      nearShop: { on: on(switches.isShowNearShop), has: state.shopList.length > 0, answered: answered.shops },
+      recommend: { on: on(switches.isShowRecommend), has: state.goodsList.length > 0, answered: answered.products },
+      footer: { on: on(switches.isShowRightInfo), has: true, answered: true },
+    })
+  })
+  const shows = computed(() => {
+    const drawn = sections.value
     return {
-      banner: on(switches.isShowBanner) && state.swiperList.length > 0,
-      menu: on(switches.isShowMenu) && state.navList.length > 0,
-      activities: state.custom === null && state.activityList.length > 0,
-      rank: on(switches.isShowRank) && state.productList.length > 0,
-      nearShop: on(switches.isShowNearShop) && state.shopList.length > 0,
-      recommend: on(switches.isShowRecommend) && state.goodsList.length > 0,
-      footer: on(switches.isShowRightInfo),
+      banner: drawn.banner === 'shown',
+      menu: drawn.menu === 'shown',
+      activities: drawn.activities === 'shown',
+      rank: drawn.rank === 'shown',
+      nearShop: drawn.nearShop === 'shown',
+      recommend: drawn.recommend === 'shown',
+      footer: drawn.footer === 'shown',
     }
   })
+  /** The stores listed once they come, whose rows the nearby-store section holds until then. */
+  const shopRows = computed(() => state.boolean.shopCoun || 1)
   const menuScrolls = computed(() => state.navList.length > MENU_ROWS_CAPACITY)
   // Two entries per column, so that the first column holds the first two.
   const menuColumns = computed(() =>
@@ -128,8 +152,12 @@ export function useHome() {
     }
   }
 
+  // Settles once the custom page has answered, or will not.
+  let customPage: Promise<void> = Promise.resolve()
+
   async function loadCustomPage(): Promise<void> {
     const reply = await quietly(req('/customPage/detail', { type: 'HOME' }))
+    answered.page = true
     const page = reply?.result
     if (!page?.baseConfig) return
     const switches = decode<HomeBaseConfig | null>(page.baseConfig)
@@ -142,6 +170,7 @@ export function useHome() {
 
   async function loadSettings(key: 'HOME_BANNER' | 'HOME_MENU'): Promise<void> {
     const reply = await quietly(req('/settings/get', { key }))
+    answered.settings++
     const list = reply?.result ? decode<Array<BannerEntry | MenuEntry>>(reply.result) : undefined
     if (!Array.isArray(list) || list.length === 0) return
     // Whichever key it came from, only a list led by a brand is a menu.
@@ -151,6 +180,7 @@ export function useHome() {
 
   async function loadProducts(): Promise<void> {
     const reply = await quietly(req('/product/query', { pageNo: 1, pageSize: 20 }))
+    answered.products = true
     const list = reply?.result?.list
     if (!list) return
     state.productList = list.slice(0, RANKED)
@@ -159,6 +189,7 @@ export function useHome() {
 
   async function loadActivities(): Promise<void> {
     const reply = await quietly(req('/activity/queryHome'))
+    answered.activities = true
     if (reply?.result) state.activityList = reply.result.list
   }
 
@@ -166,6 +197,7 @@ export function useHome() {
     // One store when the custom page names no count.
     const pageSize = state.boolean.shopCoun || 1
     const reply = await quietly(req('/shop/query', { pageNo: 1, pageSize, lat, lng }))
+    answered.shops = true
     if (reply?.result) state.shopList = reply.result.list
   }
 
@@ -173,12 +205,25 @@ export function useHome() {
     platform().runtime.lockPortrait()
     void checkVersion()
     void storeClientId()
-    void loadCustomPage()
+    customPage = loadCustomPage()
     void loadSettings('HOME_BANNER')
     void loadSettings('HOME_MENU')
     void loadProducts()
     void loadActivities()
+    const popup = req('/activity/queryPopup')
+    // The popup handles the outcome once its code has come; no reply is no announcement.
+    popup.catch(() => {})
+    popupQuery.value = popup
   })
+
+  // The title font is fetched once the screen's replies are in, so that it takes no bandwidth from
+  // them; the titles show in the fallback font until it has come.
+  watch(
+    () => sections.value.settled,
+    (settled) => {
+      if (settled) loadTitleFont()
+    },
+  )
 
   function onLocChange(loc: LocationRecord): void {
     state.loc = loc
@@ -186,7 +231,13 @@ export function useHome() {
     state.lng = loc.lng
     // Nobody waits on this write; a refused one only means the next header asks the phone again.
     cache.set(LAST_LOCATION_KEY, loc, SHORT_LIFETIME_SECONDS).catch(() => {})
-    void loadShops(loc.lat, loc.lng)
+    // The store count is the custom page's: a location settled before it has answered waits for it.
+    void customPage.then(() => loadShops(loc.lat, loc.lng))
+  }
+
+  /** The header found no location to report, so no stores will come: their section gives up its place. */
+  function onLocFail(): void {
+    answered.shops = true
   }
 
   function dialogConfirm(): void {
@@ -229,10 +280,14 @@ export function useHome() {
   return {
     state,
     areas,
+    sections,
     shows,
+    shopRows,
+    popupQuery,
     menuScrolls,
     menuColumns,
     onLocChange,
+    onLocFail,
     gotoMessageList,
     gotoCoupon,
     gotoBanner,

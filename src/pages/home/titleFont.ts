@@ -1,0 +1,17 @@
+import { platform } from '../../platform'
+import { getConfig } from '../../commons/config'
+
+// By runtime, so a platform installed afresh (as each test does) starts without the font.
+const asked = new WeakSet<object>()
+
+/**
+ * Loads the display font of the promotion titles, once per run. Titles show in the fallback font
+ * until it has come, so nothing waits for it.
+ */
+export function loadTitleFont(): void {
+  const { runtime } = platform()
+  if (asked.has(runtime)) return
+  asked.add(runtime)
+  // The promotion titles fall back to the system font when this one cannot be had.
+  runtime.loadFont('HYRuiHuSongW', getConfig().STATIC_HOST + '/xcximg/font/HYRuiHuSongW.ttf').catch(() => {})
+}
