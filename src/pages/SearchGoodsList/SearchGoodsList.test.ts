@@ -258,6 +258,8 @@ describe('filtered product list: the list', () => {
     await screen.tap(screen.wrapper.find('.zv-sgl__layout'))
     expect(screen.wrapper.find('.zv-sgl__grid').exists()).toBe(true)
     expect(first()?.text()).toBe('药品1-012片￥9.9销量0')
+    // Two tiles side by side in one row of the list.
+    expect(screen.wrapper.findAll('.zv-paged-list__row').map((row) => row.findAll('.zv-sgl__item').length)).toEqual([2])
     await screen.tap(screen.wrapper.find('.zv-sgl__layout'))
     expect(screen.wrapper.find('.zv-sgl__summary').exists()).toBe(true)
   })
