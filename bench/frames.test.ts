@@ -44,8 +44,8 @@ describe('frames of a window', () => {
 
   it('names the longest frame and what ran in it', () => {
     expect(longestFrame([])).toBe('none')
-    expect(longestFrame([frame(0, 60), frame(100, 104, { invoker: 'DIV.onclick', duration: 75, forcedLayout: 67 })])).toBe(
-      'longest 104 ms (DIV.onclick 75 ms, 67 ms of it forced style and layout)',
+    expect(longestFrame([frame(0, 60), frame(100, 104, { invoker: 'DIV.onclick', source: 'n in index.js', duration: 75, forcedLayout: 67 })])).toBe(
+      'longest 104 ms (DIV.onclick, n in index.js, 75 ms, 67 ms of it forced style and layout)',
     )
   })
 

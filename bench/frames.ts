@@ -14,8 +14,8 @@ export interface FrameSample {
   startTime: number
   duration: number
   blockingDuration: number
-  /** The frame's longest script: what ran it ("DIV.onclick"), and its forced style and layout. */
-  script?: { invoker: string; duration: number; forcedLayout: number }
+  /** The frame's longest script: what ran it ("DIV.onclick"), where it lives, and its forced style and layout. */
+  script?: { invoker: string; source: string; duration: number; forcedLayout: number }
 }
 
 interface FrameProbe {
@@ -52,12 +52,23 @@ export function installFrameProbe(): void {
     }
     // The threshold is written out: this function runs in the page, without the module's constants.
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit)
-  type ScriptEntry = { invoker: string; duration: number; forcedStyleAndLayoutDuration: number }
+  type ScriptEntry = {
+    invoker: string
+    sourceURL: string
+    sourceFunctionName: string
+    duration: number
+    forcedStyleAndLayoutDuration: number
+  }
   type FrameEntry = PerformanceEntry & { blockingDuration: number; scripts: ScriptEntry[] }
   new PerformanceObserver((list) => {
     for (const { startTime, duration, blockingDuration, scripts } of list.getEntries() as FrameEntry[]) {
       const longest = [...scripts].sort((a, b) => b.duration - a.duration)[0]
-      const script = longest && { invoker: longest.invoker, duration: longest.duration, forcedLayout: longest.forcedStyleAndLayoutDuration }
+      const script = longest && {
+        invoker: longest.invoker,
+        source: `${longest.sourceFunctionName || 'anonymous'} in ${longest.sourceURL.split('/').pop() || 'the page'}`,
+        duration: longest.duration,
+        forcedLayout: longest.forcedStyleAndLayoutDuration,
+      }
       probe.frames.push({ startTime, duration, blockingDuration, script })
     }
   }).observe({ type: 'long-animation-frame', buffered: true })
@@ -110,12 +121,17 @@ export function tapDelay(events: readonly EventSample[], clicks: readonly number
 export const framesIn = (frames: readonly FrameSample[], from: number, to: number): FrameSample[] =>
   frames.filter((frame) => frame.startTime < to && frame.startTime + frame.duration > from)
 
-/** The longest of `frames` in words, e.g. "longest 104 ms (DIV.onclick 75 ms, 67 ms of it forced style and layout)". */
+/**
+ * The longest of `frames` in words, e.g. "longest 104 ms (DIV.onclick, n in index-abc.js, 75 ms, 67 ms of it
+ * forced style and layout)".
+ */
 export function longestFrame(frames: readonly FrameSample[]): string {
   const longest = frames.reduce<FrameSample | undefined>((worst, frame) => (!worst || frame.duration > worst.duration ? frame : worst), undefined)
   if (!longest) return 'none'
   const { script } = longest
-  const by = script ? ` (${script.invoker || 'a script'} ${script.duration.toFixed(0)} ms, ${script.forcedLayout.toFixed(0)} ms of it forced style and layout)` : ''
+  const by = script
+    ? ` (${script.invoker || 'a script'}, ${script.source}, ${script.duration.toFixed(0)} ms, ${script.forcedLayout.toFixed(0)} ms of it forced style and layout)`
+    : ''
   return `longest ${longest.duration.toFixed(0)} ms${by}`
 }
 
