@@ -21,6 +21,13 @@ describe('CoverImage', () => {
     expect(img.attributes('loading')).toBe('lazy')
   })
 
+  it('says when its picture has come or could not be had', async () => {
+    const wrapper = mount(CoverImage, { props: { src: '/xcximg/p/1.jpg' } })
+    await wrapper.find('img').trigger('load')
+    await wrapper.find('img').trigger('error')
+    expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['load', 'error']))
+  })
+
   it('keeps its box shaped before and without a picture', () => {
     const wrapper = mount(CoverImage, { props: { src: '', ratio: 1.5 } })
     expect(wrapper.find('img').exists()).toBe(false)

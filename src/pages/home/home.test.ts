@@ -589,6 +589,14 @@ describe('home: first load', () => {
     expect(sent('/activity/queryPopup')).toEqual([{}])
   })
 
+  it('fetches the pictures of the slides behind the first once the first has come', async () => {
+    const screen = await open()
+    const pictures = () => screen.wrapper.findAll('.zv-home__slide img').map((img) => img.attributes('src'))
+    expect(pictures()).toEqual([expect.stringMatching(/\/xcximg\/banner\/1\.png$/)])
+    await screen.wrapper.find('.zv-home__slide img').trigger('load')
+    expect(pictures()).toHaveLength(4)
+  })
+
   it('loads the promotion title font only once the screen\'s replies are in', async () => {
     fake.api.answer('/activity/queryHome', { list: PROMOTIONS }, { delayMs: 200 })
     const screen = await open()

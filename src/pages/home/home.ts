@@ -211,7 +211,7 @@ export function useHome() {
     void loadProducts()
     void loadActivities()
     const popup = req('/activity/queryPopup')
-    // The popup handles the outcome once its code has come; no reply is no announcement.
+    // The popup handles the outcome; no reply is no announcement.
     popup.catch(() => {})
     popupQuery.value = popup
   })
