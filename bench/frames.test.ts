@@ -34,6 +34,7 @@ describe('frames of a window', () => {
     startTime,
     duration,
     blockingDuration: 0,
+    rendering: 20,
     script,
   })
 
@@ -45,7 +46,7 @@ describe('frames of a window', () => {
   it('names the longest frame and what ran in it', () => {
     expect(longestFrame([])).toBe('none')
     expect(longestFrame([frame(0, 60), frame(100, 104, { invoker: 'DIV.onclick', source: 'n in index.js', duration: 75, forcedLayout: 67 })])).toBe(
-      'longest 104 ms (DIV.onclick, n in index.js, 75 ms, 67 ms of it forced style and layout)',
+      'longest 104 ms, 20 ms of it rendering (DIV.onclick, n in index.js, 75 ms, 67 ms of it forced style and layout)',
     )
   })
 

@@ -14,6 +14,8 @@ export interface FrameSample {
   startTime: number
   duration: number
   blockingDuration: number
+  /** From the start of its rendering (rAF callbacks, style, layout, paint) to its end. */
+  rendering: number
   /** The frame's longest script: what ran it ("DIV.onclick"), where it lives, and its forced style and layout. */
   script?: { invoker: string; source: string; duration: number; forcedLayout: number }
 }
@@ -59,9 +61,9 @@ export function installFrameProbe(): void {
     duration: number
     forcedStyleAndLayoutDuration: number
   }
-  type FrameEntry = PerformanceEntry & { blockingDuration: number; scripts: ScriptEntry[] }
+  type FrameEntry = PerformanceEntry & { blockingDuration: number; renderStart: number; scripts: ScriptEntry[] }
   new PerformanceObserver((list) => {
-    for (const { startTime, duration, blockingDuration, scripts } of list.getEntries() as FrameEntry[]) {
+    for (const { startTime, duration, blockingDuration, renderStart, scripts } of list.getEntries() as FrameEntry[]) {
       const longest = [...scripts].sort((a, b) => b.duration - a.duration)[0]
       const script = longest && {
         invoker: longest.invoker,
@@ -69,7 +71,8 @@ export function installFrameProbe(): void {
         duration: longest.duration,
         forcedLayout: longest.forcedStyleAndLayoutDuration,
       }
-      probe.frames.push({ startTime, duration, blockingDuration, script })
+      const rendering = renderStart > 0 ? startTime + duration - renderStart : 0
+      probe.frames.push({ startTime, duration, blockingDuration, rendering, script })
     }
   }).observe({ type: 'long-animation-frame', buffered: true })
   addEventListener('click', (event) => probe.clicks.push(event.timeStamp), { capture: true })
@@ -122,8 +125,8 @@ export const framesIn = (frames: readonly FrameSample[], from: number, to: numbe
   frames.filter((frame) => frame.startTime < to && frame.startTime + frame.duration > from)
 
 /**
- * The longest of `frames` in words, e.g. "longest 104 ms (DIV.onclick, n in index-abc.js, 75 ms, 67 ms of it
- * forced style and layout)".
+ * The longest of `frames` in words, e.g. "longest 104 ms, 20 ms of it rendering (DIV.onclick, n in index-abc.js,
+ * 75 ms, 67 ms of it forced style and layout)".
  */
 export function longestFrame(frames: readonly FrameSample[]): string {
   const longest = frames.reduce<FrameSample | undefined>((worst, frame) => (!worst || frame.duration > worst.duration ? frame : worst), undefined)
@@ -132,7 +135,7 @@ export function longestFrame(frames: readonly FrameSample[]): string {
   const by = script
     ? ` (${script.invoker || 'a script'}, ${script.source}, ${script.duration.toFixed(0)} ms, ${script.forcedLayout.toFixed(0)} ms of it forced style and layout)`
     : ''
-  return `longest ${longest.duration.toFixed(0)} ms${by}`
+  return `longest ${longest.duration.toFixed(0)} ms, ${longest.rendering.toFixed(0)} ms of it rendering${by}`
 }
 
 /** The longest gap between consecutive frame times (requestAnimationFrame timestamps), 0 for fewer than two. */

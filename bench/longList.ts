@@ -113,6 +113,8 @@ export async function longListFigures(browser: Browser): Promise<Figure[]> {
     const phone = await openPhone(browser, { throttle: false })
     try {
       const { page, cdp } = phone
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(error.message))
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       await page.addInitScript(installFrameProbe)
       const loaded = countRows(page)
@@ -135,9 +137,12 @@ export async function longListFigures(browser: Browser): Promise<Figure[]> {
       progress('long list: flinging back to the top on slow 4G')
       const fling = await flingBack(phone)
       const longest = Math.max(0, ...fling.long.map((frame) => frame.duration))
+      // Either can catch what the other misses: a long script shows as a long animation frame, a frame
+      // late for other reasons (raster, the compositor) only as a gap between frame times.
       const worst = Math.max(fling.gaps, longest)
+      if (errors.length) throw new Error(`the page threw on the long list: ${errors.join('; ')}`)
       const flingNote =
-        `${fling.flicks} flicks over ${(fling.distance / 1000).toFixed(1)} k px in ${fling.seconds.toFixed(1)} s: ${fling.count} frames, ` +
+        `CPU ${CPU_SLOWDOWN}×, slow 4G; ${fling.flicks} flicks over ${(fling.distance / 1000).toFixed(1)} k px in ${fling.seconds.toFixed(1)} s: ${fling.count} frames, ` +
         `longest gap between frames ${fling.gaps.toFixed(1)} ms; ${fling.long.length} long animation frames, ${longestFrame(fling.long)}`
       progress(`long list: ${flingNote}`)
       const of = `${rows} rows loaded, ${rowsInDom} in the DOM`
