@@ -275,7 +275,15 @@ describe('PagedList on a long list', () => {
     }
   }
   const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, at) => from + at)
-  const items = (wrapper: ReturnType<typeof mountScreen>['wrapper']) => wrapper.findAll('[role="listitem"]')
+  type Wrapper = ReturnType<typeof mountScreen>['wrapper']
+  const items = (wrapper: Wrapper) => wrapper.findAll('[role="listitem"]')
+  const rowsOf = (wrapper: Wrapper) => wrapper.find('.zv-paged-list__rows').element as HTMLElement
+  const listHeight = (wrapper: Wrapper) => Number.parseFloat(rowsOf(wrapper).style.height)
+  /** Where the row of product `id` is placed below the list's top. */
+  const rowTop = (wrapper: Wrapper, id: number) => {
+    const row = rowsOf(wrapper).querySelector<HTMLElement>(`[data-row="${id - 1}"]`)
+    return Number(/translateY\((.*)px\)/.exec(row?.style.transform ?? '')?.[1])
+  }
 
   it('pages on to the end with only the rows within a screen of the visible part drawn, each announcing its place', async () => {
     catalogue(10, 7)
@@ -295,9 +303,8 @@ describe('PagedList on a long list', () => {
     expect(screen.drawn()).toEqual(range(176, 187))
     expect(items(screen.wrapper).at(-1)?.attributes()).toMatchObject({ 'aria-posinset': '187', 'aria-setsize': '187' })
     // The rows not drawn keep their room, so the scrollbar stays true.
-    const rows = screen.wrapper.find('.zv-paged-list__rows').element as HTMLElement
-    expect(rows.querySelector('.zv-paged-list__row')?.getAttribute('style')).toBe('margin-top: 17500px;')
-    expect(rows.style.paddingBottom).toBe('0px')
+    expect(rowTop(screen.wrapper, 176)).toBe(17500)
+    expect(listHeight(screen.wrapper)).toBe(18700)
   })
 
   it('draws the rows around the screen wherever it is scrolled', async () => {
@@ -327,14 +334,8 @@ describe('PagedList on a long list', () => {
     const all = screen.items.value.length
     // A jump into the middle (the scrollbar dragged), then a slow scroll back up.
     await screen.scrollTo(9000)
-    const rowsEl = screen.wrapper.find('.zv-paged-list__rows').element as HTMLElement
     /** Where product `id`'s row shows, in px below the top of the page body. */
-    const shownAt = (id: number) => {
-      const [first] = screen.drawn()
-      let top = Number.parseFloat((rowsEl.firstElementChild as HTMLElement).style.marginTop || '0')
-      for (let row = (first ?? 1) - 1; row < id - 1; row++) top += world.heightOf(row)
-      return top - world.top
-    }
+    const shownAt = (id: number) => rowTop(screen.wrapper, id) - world.top
     let watched = screen.drawn()[8] ?? 0
     let place = shownAt(watched)
     for (let step = 0; step < 30; step++) {
@@ -354,8 +355,8 @@ describe('PagedList on a long list', () => {
     await scrollToEnd(screen)
     await screen.scrollTo(2500)
     const before = screen.drawn()
-    const rowsEl = screen.wrapper.find('.zv-paged-list__rows').element as HTMLElement
-    const room = [rowsEl.style.paddingBottom, (rowsEl.firstElementChild as HTMLElement).style.marginTop]
+    const places = () => [listHeight(screen.wrapper), ...before.map((id) => rowTop(screen.wrapper, id))]
+    const placed = places()
 
     // Covered: the page is not displayed, its body reports no height and no scroll, its rows measure 0.
     ;(screen.wrapper.element as HTMLElement).style.display = 'none'
@@ -370,7 +371,7 @@ describe('PagedList on a long list', () => {
     world.measure([...world.observed])
     await screen.scrollTo(2500)
     expect(screen.drawn()).toEqual(before)
-    expect([rowsEl.style.paddingBottom, (rowsEl.firstElementChild as HTMLElement).style.marginTop]).toEqual(room)
+    expect(places()).toEqual(placed)
     expect(world.scrolls).toEqual([])
   })
 
@@ -402,8 +403,7 @@ describe('PagedList on a long list', () => {
     await screen.refresh()
     await screen.scrollTo(0)
     expect(screen.drawn()).toEqual(range(1, 12))
-    const rowsEl = screen.wrapper.find('.zv-paged-list__rows').element as HTMLElement
-    expect(rowsEl.style.paddingBottom).toBe('0px')
+    expect(listHeight(screen.wrapper)).toBe(1200)
     expect(items(screen.wrapper).at(-1)?.attributes()).toMatchObject({ 'aria-posinset': '12', 'aria-setsize': '12' })
   })
 })

@@ -6,10 +6,10 @@ const FIRST_ESTIMATE = 100
 /** The visible height assumed until the scroll container has shown the list. */
 const UNSEEN_HEIGHT = 800
 
-/** A row to draw, and the room left above it for the rows not drawn between it and the one before. */
+/** A row to draw, and where it starts below the list's top. */
 export interface DrawnRow {
   row: number
-  gap: number
+  top: number
 }
 
 /**
@@ -71,15 +71,10 @@ export function useRowWindow(rowsEl: Readonly<Ref<HTMLElement | null>>, rowCount
       rows.push(pinned)
       rows.sort((a, b) => a - b)
     }
-    const starts = tops.value
-    return rows.map((row, at) => ({ row, gap: starts[row]! - starts[at ? rows[at - 1]! + 1 : 0]! }))
+    return rows.map((row) => ({ row, top: tops.value[row]! }))
   })
-  /** The room below the last drawn row for the rows after it. */
-  const after = computed(() => {
-    const last = drawn.value.at(-1)
-    const starts = tops.value
-    return starts[starts.length - 1]! - (last ? starts[last.row + 1]! : 0)
-  })
+  /** The whole list's height, drawn or not, so the scrollbar stays true. */
+  const height = computed(() => tops.value.at(-1)!)
 
   function readView(): void {
     const next = layout?.view()
@@ -159,8 +154,10 @@ export function useRowWindow(rowsEl: Readonly<Ref<HTMLElement | null>>, rowCount
   onBeforeUnmount(() => layout?.stop())
 
   return {
+    /** Rows are placed by their tops only where the page is laid out; elsewhere they simply follow one another. */
+    windowed: service !== undefined,
     drawn,
-    after,
+    height,
     generation,
     reset,
     onFocusIn: (event: FocusEvent) => (focusedRow.value = rowOf(event.target)),
