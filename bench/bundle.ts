@@ -1,5 +1,5 @@
 // First-load JavaScript and CSS of the home screen, and what each other screen adds, read from
-// the build manifest by following static imports.
+// the build manifest by following static imports, with the scripts inlined into index.html.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -58,5 +58,13 @@ export function bundleWeights(outDir: string): { home: Weight; screens: Array<{ 
       const own = [...closure(manifest, key)].filter((file) => !firstLoad.has(file))
       return { screen: key.replace(/^src\/pages\/|\.vue$/g, ''), weight: weigh(outDir, own) }
     })
-  return { home: weigh(outDir, firstLoad), screens }
+  const home = weigh(outDir, firstLoad)
+  return { home: { js: home.js + inlineScriptBytes(outDir), css: home.css }, screens }
+}
+
+/** The scripts written into index.html itself (the start-up script), in gzip bytes. */
+function inlineScriptBytes(outDir: string): number {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '')
+  return inline.reduce((sum, code) => sum + (code.trim() ? gzipSync(code, { level: 9 }).length : 0), 0)
 }

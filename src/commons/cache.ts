@@ -8,7 +8,8 @@ export interface CacheEntry {
 
 const DEFAULT_LIFETIME_SECONDS = 60
 
-function asEntry(stored: unknown): CacheEntry | null {
+/** A stored value as an entry; null when it is none (absent, or written by something else). */
+export function asEntry(stored: unknown): CacheEntry | null {
   if (typeof stored !== 'object' || stored === null || !('expiredTime' in stored)) return null
   const value = 'value' in stored ? stored.value : null
   return typeof stored.expiredTime === 'number' ? { value: value ?? null, expiredTime: stored.expiredTime } : null

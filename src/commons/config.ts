@@ -1,8 +1,8 @@
 import { platform } from '../platform'
 import type { RuntimeService } from '../platform'
 
-/** The build-time settings that shape the configuration, each with its default. */
-export const SETTINGS = {
+/** The build-time settings of where the client calls and as whom, each with its default. */
+const ENDPOINT_SETTINGS = {
   /** Deployment: "PRODUCT", "TEST", or anything else for a developer's local server. */
   VITE_ZV_ENV: 'LOCAL',
   /** API host of "PRODUCT". */
@@ -19,6 +19,11 @@ export const SETTINGS = {
   /** App key and signing secret of the iOS client. */
   VITE_ZV_APPKEY_IOS: '',
   VITE_ZV_APPSECRET_IOS: '',
+} as const
+
+/** The build-time settings that shape the configuration, each with its default. */
+export const SETTINGS = {
+  ...ENDPOINT_SETTINGS,
   /** The location assumed when the phone's own position is unavailable. */
   VITE_ZV_DEFLOC_LAT: '30.274085',
   VITE_ZV_DEFLOC_LNG: '120.15507',
@@ -71,14 +76,12 @@ export interface Config {
 
 const withoutTrailingSlash = (host: string) => host.replace(/\/+$/, '')
 
-export function buildConfig(env: BuildEnv, runtime: RuntimeService): Config {
-  // An empty variable counts as unset, so a blank line in an env file keeps the default.
-  const setting = (name: SettingName): string => env[name] || SETTINGS[name]
-  const coordinate = (name: 'VITE_ZV_DEFLOC_LAT' | 'VITE_ZV_DEFLOC_LNG'): number => {
-    const value = Number(setting(name))
-    return Number.isFinite(value) ? value : Number(SETTINGS[name])
-  }
+/** Where the client calls and with which credentials: what a call needs of the configuration. */
+export type Endpoint = Pick<Config, 'env' | 'HOSTNAME' | 'APPKEY' | 'APPSECRET' | 'STATIC_HOST'>
 
+/** The endpoint alone, for the page's start-up script, which carries none of the other settings. */
+export function endpointOf(env: BuildEnv, runtime: Pick<RuntimeService, 'platform' | 'pageOrigin'>): Endpoint {
+  const setting = (name: keyof typeof ENDPOINT_SETTINGS): string => env[name] || ENDPOINT_SETTINGS[name]
   const deployment = setting('VITE_ZV_ENV')
   let host = setting('VITE_ZV_HOSTNAME')
   if (!host) {
@@ -96,18 +99,27 @@ export function buildConfig(env: BuildEnv, runtime: RuntimeService): Config {
       : runtime.platform === 'ios'
         ? { APPKEY: setting('VITE_ZV_APPKEY_IOS'), APPSECRET: setting('VITE_ZV_APPSECRET_IOS') }
         : { APPKEY: '', APPSECRET: '' }
+  return { env: deployment, HOSTNAME, ...credentials, STATIC_HOST: withoutTrailingSlash(setting('VITE_ZV_STATIC_HOST')) || HOSTNAME }
+}
+
+export function buildConfig(env: BuildEnv, runtime: RuntimeService): Config {
+  // An empty variable counts as unset, so a blank line in an env file keeps the default.
+  const setting = (name: SettingName): string => env[name] || SETTINGS[name]
+  const coordinate = (name: 'VITE_ZV_DEFLOC_LAT' | 'VITE_ZV_DEFLOC_LNG'): number => {
+    const value = Number(setting(name))
+    return Number.isFinite(value) ? value : Number(SETTINGS[name])
+  }
+  const endpoint = endpointOf(env, runtime)
+  const { env: deployment, HOSTNAME } = endpoint
 
   return Object.freeze({
-    env: deployment,
-    HOSTNAME,
-    ...credentials,
+    ...endpoint,
     DEFLOC: Object.freeze({
       lat: coordinate('VITE_ZV_DEFLOC_LAT'),
       lng: coordinate('VITE_ZV_DEFLOC_LNG'),
       name: setting('VITE_ZV_DEFLOC_NAME'),
       address: setting('VITE_ZV_DEFLOC_ADDRESS'),
     }),
-    STATIC_HOST: withoutTrailingSlash(setting('VITE_ZV_STATIC_HOST')) || HOSTNAME,
     CHAT_PAGE: setting('VITE_ZV_CHAT_PAGE') || `${HOSTNAME}/kf/chat.html`,
     CHAT_WIDGET: setting('VITE_ZV_CHAT_WIDGET') || `${HOSTNAME}/kf/widget.js`,
     ADMIN_HOST: withoutTrailingSlash(setting(deployment === 'TEST' ? 'VITE_ZV_ADMIN_TEST_HOST' : 'VITE_ZV_ADMIN_HOST')),

@@ -2,13 +2,15 @@ import { platform } from '../platform'
 import type { LocalFile } from '../platform'
 import type { Static } from 'typebox'
 import type { API_PATHS, ApiPathName, ApiResponse, FieldValue, Fields, UploadResult } from './api'
-import { getConfig } from './config'
-import { getOpenId, getToken } from './session'
+import { readEntrySync } from './cache'
+import { type Endpoint, getConfig } from './config'
+import { type EntryReader, getOpenId, getToken } from './session'
 import { hideLoading, show, showLoading } from './toast'
 import { fieldText, generate_random, generate_sign } from './util'
 
 const TIMEOUT_MS = 60_000
-const NONCE_LENGTH = 16
+/** The length of every call's nonce. */
+export const NONCE_LENGTH = 16
 const UPLOAD_PATH = '/upload/uploadFile'
 const UPLOAD_FAILED = '上传失败请稍后重试'
 
@@ -43,21 +45,42 @@ function envelope<T>(data: unknown): ApiResponse<T> {
 }
 
 /** The headers of every call; the session is read now, so a login counts from the next call on. */
-function headers(sign: string): Record<string, string> {
-  return { appkey: getConfig().APPKEY, sign, token: getToken() ?? '', uid: fieldText(getOpenId()) }
+function headers(appkey: string, sign: string, read: EntryReader): Record<string, string> {
+  return { appkey, sign, token: getToken(read) ?? '', uid: fieldText(getOpenId(read)) }
 }
 
 const formBody = (entries: ReadonlyArray<readonly [string, string]>) =>
   entries.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&')
 
+/** A signed form post as it travels: its address, headers and body (the nonce leads the body). */
+export interface SignedPost {
+  url: string
+  headers: Record<string, string>
+  body: string
+}
+
+/**
+ * The post of a call signed with `sign` over `nonce` and the fields, to `endpoint` and with the
+ * session that `read` finds stored.
+ */
+export function signedPost(
+  path: string,
+  fields: Fields,
+  nonce: string,
+  sign: string,
+  endpoint: Pick<Endpoint, 'HOSTNAME' | 'APPKEY'>,
+  read: EntryReader,
+): SignedPost {
+  const entries = Object.entries(fields).map(([name, value]) => [name, fieldText(value)] as const)
+  return { url: endpoint.HOSTNAME + path, headers: headers(endpoint.APPKEY, sign, read), body: formBody([['nonceStr', nonce], ...entries]) }
+}
+
 async function send<T>(path: string, fields: Fields): Promise<ApiResponse<T>> {
   const nonce = generate_random(NONCE_LENGTH)
-  const sign = generate_sign(nonce, fields)
-  const entries = Object.entries(fields).map(([name, value]) => [name, fieldText(value)] as const)
-  const body = formBody([['nonceStr', nonce], ...entries])
+  const post = signedPost(path, fields, nonce, generate_sign(nonce, fields), getConfig(), readEntrySync)
   let response
   try {
-    response = await platform().http.postForm(getConfig().HOSTNAME + path, headers(sign), body, TIMEOUT_MS)
+    response = await platform().http.postForm(post.url, post.headers, post.body, TIMEOUT_MS)
   } catch (error) {
     hideLoading()
     throw error
@@ -120,7 +143,7 @@ export async function upload_image_only(
   showLoading()
   let response
   try {
-    response = await platform().http.upload(upload_api(), headers(sign), file, 'file', fields, TIMEOUT_MS)
+    response = await platform().http.upload(upload_api(), headers(getConfig().APPKEY, sign, readEntrySync), file, 'file', fields, TIMEOUT_MS)
   } catch {
     return
   }

@@ -1,5 +1,8 @@
 import type { User } from './api'
-import { cache, readEntry, readEntrySync } from './cache'
+import { type CacheEntry, cache, readEntry, readEntrySync } from './cache'
+
+/** Reads a stored entry; the store's own unless another is given (before the app has one). */
+export type EntryReader = (key: string) => CacheEntry | null
 
 /** The user record of the last login; its presence is what "logged in" means. */
 export const USERINFO_KEY = 'userinfo'
@@ -37,14 +40,14 @@ export function getUserSync(): User | null {
 }
 
 /** The login token, or null before any login. */
-export function getToken(): string | null {
-  const value = readEntrySync(TOKEN_KEY)?.value
+export function getToken(read: EntryReader = readEntrySync): string | null {
+  const value = read(TOKEN_KEY)?.value
   return typeof value === 'string' ? value : null
 }
 
 /** The logged-in user's id, or null before any login. */
-export function getOpenId(): number | string | null {
-  const value = readEntrySync(OPENID_KEY)?.value
+export function getOpenId(read: EntryReader = readEntrySync): number | string | null {
+  const value = read(OPENID_KEY)?.value
   return typeof value === 'number' || typeof value === 'string' ? value : null
 }
 

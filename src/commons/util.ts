@@ -132,5 +132,10 @@ export function getFromCache<T = unknown>(key: string): T | null {
 
 /** The address on the static file host of an image or font named by its path ("/xcximg/…", "/static/…"). */
 export function staticUrl(path: string): string {
-  return getConfig().STATIC_HOST + (path.startsWith('/') ? path : `/${path}`)
+  return onHost(getConfig().STATIC_HOST, path)
+}
+
+/** A path joined to a host, with exactly one slash between them. */
+export function onHost(host: string, path: string): string {
+  return host + (path.startsWith('/') ? path : `/${path}`)
 }

@@ -1,4 +1,4 @@
-import { staticUrl } from '../../commons/util'
+import { onHost, staticUrl } from '../../commons/util'
 
 const ABSOLUTE = /^(https?:)?\/\//i
 
@@ -6,4 +6,9 @@ const ABSOLUTE = /^(https?:)?\/\//i
 export function imageSrc(path: string | null | undefined): string {
   if (!path) return ''
   return ABSOLUTE.test(path) ? path : staticUrl(path)
+}
+
+/** The same, with the static host given (before the configuration is installed). */
+export function imageSrcOn(host: string, path: string): string {
+  return ABSOLUTE.test(path) ? path : onHost(host, path)
 }

@@ -4,6 +4,8 @@ import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatfo
 import { mountScreen } from '../../../test/mountScreen'
 import { getConfig } from '../../commons/config'
 import { productListRecord, shopRecord } from '../../../test/records'
+import { fieldText } from '../../commons/util'
+import { homeFirstRound } from './firstRound'
 import home from './home.vue'
 
 const ok = (result: unknown) => ({ success: true, code: 0, result })
@@ -603,5 +605,18 @@ describe('home: first load', () => {
     expect(fake.runtime.fonts).toEqual([])
     await screen.settle(200)
     expect(fake.runtime.fonts.map((font) => font.family)).toEqual(['HYRuiHuSongW'])
+  })
+})
+
+describe('home: the first round', () => {
+  it('makes exactly the calls the start-up script sends ahead, field for field', async () => {
+    await open()
+    const made = fake.requests.map(({ path, fields: { nonceStr: _nonce, ...fields } }) => ({ path, fields }))
+    const ahead = homeFirstRound(getConfig().APPKEY).map(({ path, fields }) => ({
+      path,
+      fields: Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, fieldText(value)])),
+    }))
+    // A call the screen made differently would miss the early reply and go out twice.
+    for (const call of ahead) expect(made).toContainEqual(call)
   })
 })

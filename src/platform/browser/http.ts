@@ -1,4 +1,5 @@
 import type { HttpResponse, HttpService, LocalFile } from '../types'
+import { type EarlyReply, takeEarly } from './earlyPosts'
 
 /** The body as JSON when it parses, else as the text that arrived. */
 function decode(text: string): unknown {
@@ -35,6 +36,21 @@ async function received(response: Response): Promise<HttpResponse> {
   return { statusCode: response.status, data: decode(await response.text()) }
 }
 
+/**
+ * The reply the start-up script already asked for, unless the call's time runs out first; null
+ * when there is none or it got no response, and the call goes out itself.
+ */
+async function earlyReply(early: Promise<EarlyReply> | null, signal: AbortSignal): Promise<EarlyReply | null> {
+  if (!early) return null
+  const aborted = new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason), { once: true }))
+  try {
+    return await Promise.race([early, aborted])
+  } catch (error) {
+    if (signal.aborted) throw error
+    return null
+  }
+}
+
 /** The blob as a named file: a blob: address carries no name, and multipart wants one. */
 function namedFile(blob: Blob): File {
   const subtype = blob.type.split('/')[1]?.replace(/[^a-z0-9]/gi, '')
@@ -45,16 +61,18 @@ function namedFile(blob: Blob): File {
 export function createBrowserHttp(): HttpService {
   return {
     postForm: (url, headers, body, timeoutMs) =>
-      withTimeout(timeoutMs, async (signal) =>
-        received(
+      withTimeout(timeoutMs, async (signal) => {
+        const early = await earlyReply(takeEarly({ url, headers, body }), signal)
+        if (early) return { statusCode: early.status, data: decode(early.text) }
+        return received(
           await fetch(url, {
             method: 'POST',
             headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
             body,
             signal,
           }),
-        ),
-      ),
+        )
+      }),
 
     upload: (url, headers, file: LocalFile, fileField, fields, timeoutMs) =>
       withTimeout(timeoutMs, async (signal) => {
