@@ -10,7 +10,7 @@ const apiTarget = `http://${process.env.ZV_HOST ?? '127.0.0.1'}:${process.env.ZV
 export default defineConfig({
   // Every component of ours and of Vant's is written with `setup`, so the options API's code is left out.
   plugins: [vue({ features: { optionsAPI: false } }), vantIconFont(), inlineEarlyRound(), precompress()],
-  build: { outDir: 'dist', manifest: true, target: 'es2020' },
+  build: { outDir: 'dist', manifest: true, target: 'es2022' },
   server: {
     // Every API call is a POST and every page asset a GET, so the dev server proxies by method.
     proxy: {

@@ -29,7 +29,7 @@ export function inlineEarlyRound(): Plugin {
         build: {
           write: false,
           minify: true,
-          target: 'es2020',
+          target: 'es2022',
           lib: { entry: ENTRY, formats: ['iife'], name: 'zvEarlyRound' },
         },
       })

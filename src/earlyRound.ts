@@ -6,10 +6,10 @@
 import { asEntry } from './commons/cache'
 import { type BuildEnv, endpointOf } from './commons/config'
 import { NONCE_LENGTH, signedPost } from './commons/http'
-import { generate_random, signedText } from './commons/util'
+import { randomText, signedText } from './commons/util'
 import { imageSrcOn } from './components/CoverImage/imageSrc'
 import { BANNER_CALL, firstBannerPicture, homeFirstRound, startsAtHome } from './pages/home/firstRound'
-import { hmacSha256Hex, pageFacts, sendEarly, startFragment, warmPicture } from './platform/browser/earlyPosts'
+import { hmacSha256Hex, pageFacts, randomBytes, sendEarly, startFragment, warmPicture } from './platform/browser/earlyPosts'
 import { createBrowserStorage } from './platform/browser/storage'
 
 async function sendHomeFirstRound(): Promise<void> {
@@ -21,7 +21,7 @@ async function sendHomeFirstRound(): Promise<void> {
   const read = (key: string) => asEntry(storage.getSync(key))
   const posts = await Promise.all(
     homeFirstRound(APPKEY).map(async ({ path, fields }) => {
-      const nonce = generate_random(NONCE_LENGTH)
+      const nonce = randomText(randomBytes, NONCE_LENGTH)
       const sign = await hmacSha256Hex(APPSECRET, signedText(APPKEY, APPSECRET, nonce, fields))
       return sign === null ? null : signedPost(path, fields, nonce, sign, endpoint, read)
     }),

@@ -12,9 +12,14 @@ const UNBIASED_LIMIT = 256 - (256 % ALPHABET.length)
 
 /** A random text over letters and digits, from the system's CSPRNG. */
 export function generate_random(length = 6): string {
+  return randomText(randomBytes, length)
+}
+
+/** A random text over letters and digits from `bytes`, a source of random bytes. */
+export function randomText(bytes: (count: number) => Uint8Array, length: number): string {
   let text = ''
   while (text.length < length) {
-    for (const byte of randomBytes(length - text.length + 8)) {
+    for (const byte of bytes(length - text.length + 8)) {
       if (byte < UNBIASED_LIMIT && text.length < length) text += ALPHABET[byte % ALPHABET.length]
     }
   }

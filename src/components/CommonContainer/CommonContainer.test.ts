@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
+import { settle } from '../../../test/settle'
 import { parseUrl } from '../../commons/url'
 import { CommonContainer, type ChatOrder } from '.'
 
@@ -24,7 +25,8 @@ async function entry(props: { shopId?: string; objType?: string; obj?: ChatOrder
   const wrapper = mount(CommonContainer, { props })
   const tap = async () => {
     await wrapper.find('.zv-service__button').trigger('click')
-    await flushPromises()
+    // The sheet's code arrives on the first opening.
+    await settle()
   }
   const choose = async (index: number) => {
     await wrapper.findAll('.zv-action__item')[index]?.trigger('click')
@@ -154,7 +156,8 @@ describe('CommonContainer', () => {
     const wrapper = mount(CommonContainer, { slots: { default: '<button class="coupon">领券</button>' } })
     expect(wrapper.findAll('.zv-service > button').map((button) => button.classes()[0])).toEqual(['coupon', 'zv-service__button'])
     await wrapper.find('.zv-service__button').trigger('click')
-    await flushPromises()
+    // The sheet's code arrives on the first opening.
+    await settle()
     expect(wrapper.findAll('.zv-action__item').map((row) => row.text())).toEqual(['在线药师', '售后&退款'])
   })
 })

@@ -51,6 +51,9 @@ export async function hmacSha256Hex(secret: string, text: string): Promise<strin
   return Array.from(mac, (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
+/** Random bytes from Web Crypto, which every browser has (in any context, unlike its `subtle`). */
+export const randomBytes = (count: number): Uint8Array => crypto.getRandomValues(new Uint8Array(count))
+
 /** Sends the posts at once and keeps their replies for the app; resolves each reply's text ("" for none). */
 export function sendEarly(posts: readonly EarlyPost[], win: Window = window): Array<Promise<string>> {
   const registry: Registry = { sentAt: Date.now(), replies: new Map() }
