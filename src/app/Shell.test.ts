@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
 import { memoryAddress } from '../../test/memoryAddress'
 import { settle } from '../../test/settle'
 import { onLoad, onPageScroll, onReachBottom, onReady, onShow } from './hooks'
@@ -26,15 +27,37 @@ const screen = (name: string) => () =>
     }),
   })
 
-// Every route gets a stand-in screen, so the tests do not depend on which real screens exist.
+// Every route gets a stand-in screen, so the tests do not depend on which real screens exist; each
+// load of a screen's code is counted by route.
 const standInName = (def: RouteDef) => (def.tab === undefined ? def.route.split('/').pop() ?? '' : TABS[def.tab]?.text ?? '')
-const routes: RouteDef[] = ROUTES.map((def) => ({ ...def, component: screen(standInName(def)) }))
+const loads: string[] = []
+const routes: RouteDef[] = ROUTES.map((def) => {
+  const load = screen(standInName(def))
+  return { ...def, component: () => (loads.push(def.route), load()) }
+})
 
 let wrapper: VueWrapper | undefined
+let fake: FakePlatform
+beforeEach(() => {
+  fake = installFakePlatform()
+})
 afterEach(() => {
   wrapper?.unmount()
   log.length = 0
+  loads.length = 0
 })
+
+/** A platform that draws frames: `frame()` runs what waits for the next one. */
+function withFrames() {
+  const waiting: (() => void)[] = []
+  fake.platform.layout = {
+    followList: () => {
+      throw new Error('no list here')
+    },
+    beforeNextFrame: (task) => void waiting.push(task),
+  }
+  return { frame: () => waiting.splice(0).forEach((task) => task()) }
+}
 
 async function mountShell(start = ''): Promise<{ nav: Navigator; shell: VueWrapper }> {
   const nav = createNavigator(memoryAddress(start).service, routes)
@@ -44,7 +67,10 @@ async function mountShell(start = ''): Promise<{ nav: Navigator; shell: VueWrapp
   return { nav, shell: wrapper }
 }
 
-const shown = (shell: VueWrapper) => shell.findAll('.zv-page').filter((page) => page.attributes('style') === undefined)
+const shown = (shell: VueWrapper) =>
+  shell
+    .findAll('.zv-page-slot')
+    .filter((page) => !page.classes('zv-page-slot--covered') && !page.classes('zv-page-slot--unshown'))
 const shownText = (shell: VueWrapper) => shown(shell).map((page) => page.find('.zv-page__body').text())
 // Once the transitions have run, only the pages in `text` are shown.
 async function settled(shell: VueWrapper, text: string[]) {
@@ -62,10 +88,10 @@ describe('Shell', () => {
     nav.navigateTo('/pages/shop/shop?id=2')
     await flushPromises()
     await settled(shell, ['shop'])
-    expect(shell.findAll('.zv-page')).toHaveLength(3)
+    expect(shell.findAll('.zv-page-slot')).toHaveLength(3)
     nav.navigateBack(2)
     await settled(shell, ['首页'])
-    expect(shell.findAll('.zv-page')).toHaveLength(1)
+    expect(shell.findAll('.zv-page-slot')).toHaveLength(1)
   })
 
   it.each([
@@ -137,6 +163,64 @@ describe('Shell', () => {
     el.scrollTop = 360
     await body?.trigger('scroll')
     expect(log.slice(3)).toEqual(['shop scroll 360', 'shop bottom'])
+  })
+
+  it('keeps the boxes of a page that has shown while it is covered, and draws none for one never shown', async () => {
+    const { nav, shell } = await mountShell('/pages/shop/shop')
+    await settle()
+    const home = () => shell.findAll('.zv-page-slot')[0]
+    expect(home()?.classes()).toContain('zv-page-slot--unshown')
+    nav.navigateBack()
+    await settled(shell, ['首页'])
+    nav.navigateTo('/pages/shop/shop')
+    await settled(shell, ['shop'])
+    expect(home()?.classes()).toContain('zv-page-slot--covered')
+    expect(home()?.classes()).not.toContain('zv-page-slot--unshown')
+  })
+
+  it('puts a covered page’s position back just before the next frame, and only when it was lost', async () => {
+    const { frame } = withFrames()
+    const { nav, shell } = await mountShell()
+    const el = shell.find('.zv-page__body').element as HTMLElement
+    let position = 0
+    const writes: number[] = []
+    Object.defineProperty(el, 'scrollTop', {
+      get: () => position,
+      set: (value: number) => void writes.push((position = value)),
+    })
+    position = 240
+    await shell.find('.zv-page__body').trigger('scroll')
+
+    // kept while covered: nothing is written
+    nav.switchTab('/pages/my/my')
+    await flushPromises()
+    nav.switchTab('/pages/home/home')
+    await flushPromises()
+    frame()
+    expect(writes).toEqual([])
+
+    // lost while covered: put back, but not inside the tap
+    nav.switchTab('/pages/my/my')
+    await flushPromises()
+    position = 0
+    nav.switchTab('/pages/home/home')
+    await flushPromises()
+    expect(writes).toEqual([])
+    frame()
+    expect(writes).toEqual([240])
+  })
+
+  it('loads the tabs’ and the product list’s code once the start has settled, not before', async () => {
+    const idle: (() => void)[] = []
+    fake.platform.runtime.whenIdle = (task) => void idle.push(task)
+    await mountShell()
+    await settle()
+    expect(loads).toEqual(['/pages/home/home'])
+    idle.splice(0).forEach((task) => task())
+    await settle()
+    expect(loads.slice(1).sort()).toEqual(
+      [...TABS.slice(1).map((tab) => tab.route), '/pages/SearchGoodsList/SearchGoodsList', '/pages/home/home'].sort(),
+    )
   })
 
   it('puts a page’s scroll position back when it shows again', async () => {

@@ -34,6 +34,8 @@ export interface ShellView {
 
 export interface Navigator extends NavigationService {
   readonly view: ShellView
+  /** Loads the screens of these routes ahead of their first open, so that open waits for no download. */
+  prefetch(routes: readonly string[]): void
 }
 
 /**
@@ -165,6 +167,10 @@ export function createNavigator(address: AddressService, routes: readonly RouteD
     },
     setTabBadge(index, text) {
       if (index >= 0 && index < badges.length) badges[index] = text
+    },
+    prefetch(wanted) {
+      // A load that fails here is the open's to try again; nothing is shown for it.
+      for (const route of wanted) defs.get(route)?.component?.().catch(() => {})
     },
   }
 }

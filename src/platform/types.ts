@@ -92,6 +92,12 @@ export interface RuntimeService {
    * cannot be installed or is not signed with the installed app's certificate.
    */
   installPackage(file: LocalFile): Promise<void>
+  /**
+   * Runs `task` once the start has settled (the page loaded, its network quiet, the main thread
+   * idle), for work that must not compete with the first screen. A platform without the notion
+   * leaves this out.
+   */
+  whenIdle?(task: () => void): void
 }
 
 /** What a scan read. */
@@ -181,6 +187,11 @@ export interface LayoutService {
    * `onChange` after each of its scrolls and resizes, `onHeights` with observed rows' new heights.
    */
   followList(list: Element, onChange: () => void, onHeights: (heights: Array<[Element, number]>) => void): ListLayout
+  /**
+   * Runs `task` just before the next frame is drawn, when the page is laid out for that frame anyway:
+   * geometry read there costs no layout of its own. A platform without frames leaves this out.
+   */
+  beforeNextFrame?(task: () => void): void
 }
 
 export interface Platform {

@@ -48,5 +48,5 @@ function followList(
 
 /** Geometry read from the live page: scroll containers by their computed overflow, heights by ResizeObserver. */
 export function createBrowserLayout(): LayoutService {
-  return { followList }
+  return { followList, beforeNextFrame: (task) => void requestAnimationFrame(() => task()) }
 }

@@ -1,4 +1,5 @@
 import type { RuntimeService, SystemPlatform } from '../types'
+import { createIdleScheduler } from './idle'
 
 /** Where the made-up push client id is kept; no app key is spelled like this. */
 const PUSH_ID_KEY = 'zv.platform.pushClientId'
@@ -25,6 +26,7 @@ export function createBrowserRuntime(store: () => Storage = () => localStorage):
   const origin = location.origin === 'null' ? '' : location.origin
   // A browser has no push service; one id per installation is enough for the login to send.
   let pushId: string | undefined
+  let whenIdle: ((task: () => void) => void) | undefined
 
   return {
     platform: platformOf(navigator.userAgent),
@@ -77,6 +79,12 @@ export function createBrowserRuntime(store: () => Storage = () => localStorage):
 
     async installPackage() {
       throw new Error('A browser cannot install app packages')
+    },
+
+    whenIdle(task) {
+      // Made on first use, so a runtime that never defers work watches nothing.
+      whenIdle ??= createIdleScheduler()
+      whenIdle(task)
     },
   }
 }
