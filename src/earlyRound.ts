@@ -1,6 +1,6 @@
 // The page's start-up script, inlined into index.html at build: it sends the home screen's first
-// calls while the app's code is still on its way, and starts the first banner picture as soon as
-// its reply names it. The app's own identical calls then take these replies (see
+// calls while the app's code is still on its way, and starts the first banner picture and the
+// announcement's as soon as their replies name them. The app's own identical calls then take these replies (see
 // platform/browser/earlyPosts). Where it cannot sign (no Web Crypto over plain http), it sends
 // nothing and the app asks as it always does.
 import { asEntry } from './commons/cache'
@@ -8,7 +8,7 @@ import { type BuildEnv, endpointOf } from './commons/config'
 import { NONCE_LENGTH, signedPost } from './commons/http'
 import { randomText, signedText } from './commons/util'
 import { imageSrcOn } from './components/CoverImage/imageSrc'
-import { BANNER_CALL, firstBannerPicture, homeFirstRound, startsAtHome } from './pages/home/firstRound'
+import { FIRST_PICTURES, homeFirstRound, startsAtHome } from './pages/home/firstRound'
 import { hmacSha256Hex, pageFacts, randomBytes, sendEarly, startFragment, warmPicture } from './platform/browser/earlyPosts'
 import { createBrowserStorage } from './platform/browser/storage'
 
@@ -28,8 +28,13 @@ async function sendHomeFirstRound(): Promise<void> {
   )
   const signed = posts.filter((post) => post !== null)
   if (signed.length !== posts.length) return
-  const picture = firstBannerPicture(await sendEarly(signed)[BANNER_CALL]!)
-  if (picture) warmPicture(imageSrcOn(endpoint.STATIC_HOST, picture))
+  const replies = sendEarly(signed)
+  for (const { call, picture } of FIRST_PICTURES) {
+    void replies[call]?.then((text) => {
+      const path = picture(text)
+      if (path) warmPicture(imageSrcOn(endpoint.STATIC_HOST, path))
+    })
+  }
 }
 
 // A failure here costs nothing but the head start.

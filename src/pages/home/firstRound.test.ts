@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstBannerPicture, startsAtHome } from './firstRound'
+import { FIRST_PICTURES, firstBannerPicture, homeFirstRound, popupPicture, startsAtHome } from './firstRound'
 
 const reply = (result: unknown) => JSON.stringify({ success: true, code: 0, result: JSON.stringify(result) })
 
@@ -27,5 +27,22 @@ describe('the first round', () => {
     ['an HTML error page', '<html>502</html>', undefined],
   ])('the first banner picture of %s', (_case, text, picture) => {
     expect(firstBannerPicture(text)).toBe(picture)
+  })
+
+  it.each([
+    ['an announcement', JSON.stringify({ success: true, result: { id: 5, popupImg: '/xcximg/popup/5.png' } }), '/xcximg/popup/5.png'],
+    ['none', JSON.stringify({ success: true, code: 0 }), undefined],
+    ['one without a picture', JSON.stringify({ success: true, result: { id: 5, popupImg: '' } }), undefined],
+    ['a refusal', JSON.stringify({ success: false, result: { popupImg: '/x.png' } }), undefined],
+  ])("the announcement's picture of %s", (_case, text, picture) => {
+    expect(popupPicture(text)).toBe(picture)
+  })
+
+  it('reads each picture from the reply of the call that names it', () => {
+    const paths = homeFirstRound('zv').map((call) => `${call.path} ${JSON.stringify(call.fields)}`)
+    expect(FIRST_PICTURES.map(({ call }) => paths[call])).toEqual([
+      '/settings/get {"key":"HOME_BANNER"}',
+      '/activity/queryPopup {}',
+    ])
   })
 })

@@ -28,8 +28,6 @@ export function homeFirstRound(appkey: string): FirstCall[] {
   ]
 }
 
-/** The call whose reply names the banner's pictures. */
-export const BANNER_CALL = 1
 
 /** Whether an address fragment opens the home screen (an empty one does). */
 export function startsAtHome(fragment: string): boolean {
@@ -47,15 +45,33 @@ function parsed(text: string): unknown {
   }
 }
 
+/** The result of a reply's text when it is a success; undefined for anything else. */
+function resultOf(replyText: string): unknown {
+  const reply = parsed(replyText)
+  return isRecord(reply) && reply.success === true ? reply.result : undefined
+}
+
+/** The announcement's picture, which covers the first screen when there is one. */
+export function popupPicture(replyText: string): string | undefined {
+  const result = resultOf(replyText)
+  return isRecord(result) && typeof result.popupImg === 'string' && result.popupImg !== '' ? result.popupImg : undefined
+}
+
 /**
  * The first banner picture a banner reply's text names, as the screen will show it; undefined
  * when the reply is no banner list (a list led by a brand is a menu, whichever key it came from).
  */
 export function firstBannerPicture(replyText: string): string | undefined {
-  const reply = parsed(replyText)
-  if (!isRecord(reply) || reply.success !== true || typeof reply.result !== 'string') return undefined
-  const list = parsed(reply.result)
+  const result = resultOf(replyText)
+  if (typeof result !== 'string') return undefined
+  const list = parsed(result)
   const first: unknown = Array.isArray(list) ? list[0] : undefined
   if (!isRecord(first) || (typeof first.brand === 'string' && first.brand !== '')) return undefined
   return typeof first.img === 'string' && first.img !== '' ? first.img : undefined
 }
+
+/** The pictures the first screen shows first, each with the call (by its place) whose reply names it. */
+export const FIRST_PICTURES: ReadonlyArray<{ call: number; picture: (replyText: string) => string | undefined }> = [
+  { call: 1, picture: firstBannerPicture },
+  { call: 5, picture: popupPicture },
+]
