@@ -47,16 +47,23 @@ afterEach(() => {
   loads.length = 0
 })
 
-/** A platform that draws frames: `frame()` runs what waits for the next one. */
+/** A platform that draws frames: `frame()` runs what waits for the next one, then what waits for it to be drawn. */
 function withFrames() {
-  const waiting: (() => void)[] = []
+  const before: (() => void)[] = []
+  const after: (() => void)[] = []
   fake.platform.layout = {
     followList: () => {
       throw new Error('no list here')
     },
-    beforeNextFrame: (task) => void waiting.push(task),
+    beforeNextFrame: (task) => void before.push(task),
+    afterNextFrame: (task) => void after.push(task),
   }
-  return { frame: () => waiting.splice(0).forEach((task) => task()) }
+  return {
+    frame() {
+      before.splice(0).forEach((task) => task())
+      after.splice(0).forEach((task) => task())
+    },
+  }
 }
 
 async function mountShell(start = ''): Promise<{ nav: Navigator; shell: VueWrapper }> {
@@ -163,6 +170,21 @@ describe('Shell', () => {
     el.scrollTop = 360
     await body?.trigger('scroll')
     expect(log.slice(3)).toEqual(['shop scroll 360', 'shop bottom'])
+  })
+
+  it('builds the screen of a page opened by a step once its first frame is drawn, and the start’s at once', async () => {
+    const { frame } = withFrames()
+    const { nav, shell } = await mountShell()
+    expect(log).toContain('首页 load {}')
+    nav.navigateTo('/pages/shop/shop?id=3')
+    await settle()
+    expect(shown(shell).at(-1)?.find('.zv-title-bar').text()).toBe('门店列表')
+    expect(shown(shell).at(-1)?.find('.screen').exists()).toBe(false)
+    expect(log.filter((line) => line.startsWith('shop'))).toEqual([])
+    frame()
+    await settle()
+    expect(shown(shell).at(-1)?.find('.screen').text()).toBe('shop')
+    expect(log.filter((line) => line.startsWith('shop'))).toEqual(['shop load {"id":"3"}', 'shop show', 'shop ready'])
   })
 
   it('keeps the boxes of a page that has shown while it is covered, and draws none for one never shown', async () => {

@@ -192,6 +192,8 @@ export interface LayoutService {
    * geometry read there costs no layout of its own. A platform without frames leaves this out.
    */
   beforeNextFrame?(task: () => void): void
+  /** Runs `task` once the next frame has been drawn. A platform without frames leaves this out. */
+  afterNextFrame?(task: () => void): void
 }
 
 export interface Platform {

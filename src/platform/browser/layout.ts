@@ -48,5 +48,10 @@ function followList(
 
 /** Geometry read from the live page: scroll containers by their computed overflow, heights by ResizeObserver. */
 export function createBrowserLayout(): LayoutService {
-  return { followList, beforeNextFrame: (task) => void requestAnimationFrame(() => task()) }
+  return {
+    followList,
+    beforeNextFrame: (task) => void requestAnimationFrame(() => task()),
+    // A task queued from an animation frame's callback runs once that frame has been drawn.
+    afterNextFrame: (task) => void requestAnimationFrame(() => setTimeout(task, 0)),
+  }
 }
