@@ -8,7 +8,7 @@ import { loadEnv } from 'vite'
 import { StartRefused } from '../server/settings'
 
 // What the build is made from, besides its settings.
-const sources = ['src', 'index.html', 'vite.config.ts', 'scripts/vant-icon-font.ts', 'scripts/precompress.ts', 'package.json', 'package-lock.json']
+const sources = ['src', 'index.html', 'vite.config.ts', 'scripts/vant-icon-font.ts', 'scripts/precompress.ts', 'scripts/inline-early-round.ts', 'package.json', 'package-lock.json']
 
 // A dotfile, so the static server never hands it out.
 const FINGERPRINT_FILE = '.settings-fingerprint'
