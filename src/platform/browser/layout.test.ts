@@ -19,6 +19,7 @@ function page() {
 afterEach(() => {
   document.body.replaceChildren()
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 
 describe('browser layout', () => {
@@ -52,5 +53,29 @@ describe('browser layout', () => {
     window.dispatchEvent(new Event('scroll'))
     expect(onChange).toHaveBeenCalledTimes(1)
     layout.stop()
+  })
+})
+
+describe('frames', () => {
+  it('runs a task just before the next frame, or once it has been drawn, and at once for a hidden document', () => {
+    vi.useFakeTimers()
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback))
+    const ran: string[] = []
+    const layout = createBrowserLayout()
+    layout.beforeNextFrame?.(() => ran.push('before'))
+    layout.afterNextFrame?.(() => ran.push('after'))
+    vi.runAllTimers()
+    expect(ran).toEqual([])
+    frames.splice(0).forEach((callback) => callback(0))
+    expect(ran).toEqual(['before'])
+    vi.runAllTimers()
+    expect(ran).toEqual(['before', 'after'])
+
+    vi.spyOn(document, 'hidden', 'get').mockReturnValue(true)
+    layout.afterNextFrame?.(() => ran.push('hidden'))
+    vi.runAllTimers()
+    expect(ran).toEqual(['before', 'after', 'hidden'])
+    expect(frames).toEqual([])
   })
 })

@@ -51,7 +51,11 @@ export function createBrowserLayout(): LayoutService {
   return {
     followList,
     beforeNextFrame: (task) => void requestAnimationFrame(() => task()),
-    // A task queued from an animation frame's callback runs once that frame has been drawn.
-    afterNextFrame: (task) => void requestAnimationFrame(() => setTimeout(task, 0)),
+    afterNextFrame(task) {
+      // A hidden document draws no frames until it shows again; its work does not wait for one.
+      if (document.hidden) setTimeout(task, 0)
+      // A task queued from an animation frame's callback runs once that frame has been drawn.
+      else requestAnimationFrame(() => setTimeout(task, 0))
+    },
   }
 }
