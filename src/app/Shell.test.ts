@@ -187,6 +187,22 @@ describe('Shell', () => {
     expect(log.filter((line) => line.startsWith('shop'))).toEqual(['shop load {"id":"3"}', 'shop show', 'shop ready'])
   })
 
+  it('going back, draws the uncovered page from the frame after the tap’s, which the closed page covers', async () => {
+    const { frame } = withFrames()
+    const { nav, shell } = await mountShell()
+    nav.navigateTo('/pages/shop/shop')
+    await flushPromises()
+    frame()
+    await settled(shell, ['shop'])
+    nav.navigateBack()
+    await flushPromises()
+    const home = shell.findAll('.zv-page-slot')[0]
+    expect(home?.classes()).toContain('zv-page-slot--covered')
+    expect(nav.pages().map((page) => page.route)).toEqual(['/pages/home/home'])
+    frame()
+    await settled(shell, ['首页'])
+  })
+
   it('keeps the boxes of a page that has shown while it is covered, and draws none for one never shown', async () => {
     const { nav, shell } = await mountShell('/pages/shop/shop')
     await settle()
