@@ -98,7 +98,11 @@ export async function recordHomeLoad(browser: Browser, base: string): Promise<{ 
       if (request.method() !== 'POST' || !request.url().startsWith(base)) return
       const fields = [...new URLSearchParams(request.postData() ?? '')].filter(([name]) => name !== 'nonceStr')
       const headers = request.headers()
-      const reply = request.response().then((response) => response?.text() ?? '', () => '')
+      // A reply still unread when the page closes (a call after the content) reads as none.
+      const reply = request
+        .response()
+        .then((response) => response?.text() ?? '')
+        .catch(() => '')
       const at = Date.now()
       sent.push({ call: { path: new URL(request.url()).pathname, fields, token: headers.token ?? '', uid: headers.uid ?? '' }, at, reply })
     })

@@ -74,20 +74,24 @@ journey('shows the banner, the menu, the promotions, the ranking, the nearby sto
   expect(await Promise.all([0, 1, 2, 3].map((at) => promotions.nth(at).locator('.zv-plist__row').count()))).toEqual([6, 5, 8, 4])
   expect((await promotions.first().locator('.zv-plist__name').allInnerTexts()).join('\n')).toContain('感冒灵颗粒')
 
+  // Sections below the screen are drawn as they come near it, as the customer scrolls to them.
   const rank = home.locator('.zv-home__rank')
-  expect(await rank.locator('.zv-home__heading-title').innerText()).toBe('销售排行')
+  await rank.scrollIntoViewIfNeeded()
+  await expect.poll(() => rank.locator('.zv-home__heading-title').innerText()).toBe('销售排行')
   expect(await rank.locator('.zv-good__rank').allInnerTexts()).toEqual(['No.1', 'No.2', 'No.3', 'No.4', 'No.5', 'No.6', 'No.7', 'No.8'])
   expect((await rank.locator('.zv-good__name').allInnerTexts()).every((name) => name.trim() !== '')).toBe(true)
 
   const near = home.locator('.zv-home__near')
   // As many stores as the custom page asks for: three.
   await expect.poll(() => near.locator('.zv-shops__row').count()).toBe(3)
-  expect(await near.locator('.zv-home__heading-title').innerText()).toBe('附近门店')
+  await near.scrollIntoViewIfNeeded()
+  await expect.poll(() => near.locator('.zv-home__heading-title').innerText()).toBe('附近门店')
   const stores = await near.locator('.zv-shops__name').allInnerTexts()
   for (const store of stores) expect(store).toContain('Zorvale大药房')
 
   const recommend = home.locator('.zv-home__recommend')
-  expect(await recommend.locator('.zv-home__heading-title').innerText()).toBe('商品推荐')
+  await recommend.scrollIntoViewIfNeeded()
+  await expect.poll(() => recommend.locator('.zv-home__heading-title').innerText()).toBe('商品推荐')
   expect(await recommend.locator('.zv-good--row').count()).toBe(20)
   expect((await recommend.locator('.zv-good__name').allInnerTexts()).every((name) => name.trim() !== '')).toBe(true)
 })
