@@ -407,3 +407,85 @@ describe('PagedList on a long list', () => {
     expect(items(screen.wrapper).at(-1)?.attributes()).toMatchObject({ 'aria-posinset': '12', 'aria-setsize': '12' })
   })
 })
+
+describe('PagedList on a phone that draws frames', () => {
+  let frames: Array<() => void>
+  let viewsRead: number
+  beforeEach(() => {
+    frames = []
+    viewsRead = 0
+    const layout = fake.platform.layout!
+    const follow = layout.followList.bind(layout)
+    layout.beforeNextFrame = (task) => void frames.push(task)
+    layout.followList = (list, onChange, onHeights) => {
+      const followed = follow(list, onChange, onHeights)
+      return { ...followed, view: () => (viewsRead++, followed.view()) }
+    }
+  })
+  /** Runs what was asked for just before the next frame (not what that asks for in turn). */
+  const beforeFrame = () => frames.splice(0).forEach((task) => task())
+  /** Draws a frame: the list's tasks, then its rendering and the new rows' measurements. */
+  async function frame() {
+    beforeFrame()
+    await flushPromises()
+  }
+  async function settle() {
+    for (let drawnFrames = 0; frames.length; drawnFrames++) {
+      if (drawnFrames > 50) throw new Error('the list never settles')
+      await frame()
+    }
+  }
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, at) => from + at)
+
+  it('reads where the page is scrolled once a frame, just before it is drawn', async () => {
+    catalogue(3)
+    const screen = mountScreen()
+    await flushPromises()
+    await settle()
+    viewsRead = 0
+    await screen.scrollTo(250)
+    await screen.scrollTo(300)
+    expect(viewsRead).toBe(0)
+    expect(screen.drawn()).toEqual(range(1, 13))
+    beforeFrame()
+    expect(viewsRead).toBe(1)
+    await flushPromises()
+    expect(screen.drawn()).toEqual(range(1, 15))
+    await frame()
+    expect(screen.drawn()).toEqual(range(1, 16))
+  })
+
+  it('mounts the rows on screen after a jump at once, then two rows around them a frame, in reading order', async () => {
+    catalogue(3)
+    const screen = mountScreen()
+    await flushPromises()
+    // The first page: the rows on screen come in one frame, those below it two a frame.
+    await frame()
+    expect(screen.drawn()).toEqual(range(1, 6))
+    await frame()
+    expect(screen.drawn()).toEqual(range(1, 8))
+    await settle()
+    expect(screen.drawn()).toEqual(range(1, 13))
+    listEnd = () => VIEW_HEIGHT
+    await screen.scrollTo(10)
+    await settle()
+    await screen.scrollTo(10)
+    await settle()
+    expect(screen.items.value).toHaveLength(60)
+    await screen.scrollTo(0)
+    await settle()
+
+    // The scrollbar dragged to 3 000 px: 31 to 36 are on screen, 25 to 43 wanted.
+    await screen.scrollTo(3000)
+    await frame()
+    // The rows left behind go four a frame, the farthest first.
+    expect(screen.drawn()).toEqual([...range(5, 13), ...range(31, 36)])
+    await frame()
+    expect(screen.drawn()).toEqual([...range(9, 13), 30, ...range(31, 36), 37])
+    const placed = screen.wrapper.findAll('[role="listitem"]').map((item) => Number(item.attributes('aria-posinset')))
+    expect(placed).toEqual(screen.drawn())
+    await settle()
+    expect(screen.drawn()).toEqual(range(25, 43))
+    expect(world.observed.size).toBe(19)
+  })
+})

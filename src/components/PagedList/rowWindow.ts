@@ -1,10 +1,18 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { platform, type ListLayout, type ListView } from '../../platform'
+import { stepRows, type StepLimits } from './rowSteps'
 
 /** A row's height until a row has been measured. */
 const FIRST_ESTIMATE = 100
 /** The visible height assumed until the scroll container has shown the list. */
 const UNSEEN_HEIGHT = 800
+/**
+ * How far the drawn rows change in one frame: a row costs a slow phone several ms of script, style
+ * and layout, so a fling mounts the rows coming onto the screen and the rest follow on later frames.
+ */
+const FRAME_STEP: StepLimits = { visible: Infinity, overscan: 2, unmount: 4 }
+const WHOLE_STEP: StepLimits = { visible: Infinity, overscan: Infinity, unmount: Infinity }
+const NO_STEP: StepLimits = { visible: 0, overscan: 0, unmount: 0 }
 
 /** A row to draw, and where it starts below the list's top. */
 export interface DrawnRow {
@@ -15,6 +23,8 @@ export interface DrawnRow {
 /**
  * Which rows of a long list to draw: those within one screen above or below the visible part of
  * the page, placed by their measured heights, unmeasured ones by the average of those measured.
+ * Where the platform draws frames, the view is read once a frame, just before it is drawn, and the
+ * drawn rows move towards those wanted by `FRAME_STEP` a frame.
  * `rowsEl` holds the drawn rows, each carrying its index in `data-row`. Without a layout service
  * (nothing is laid out) every row is drawn.
  */
@@ -63,9 +73,39 @@ export function useRowWindow(rowsEl: Readonly<Ref<HTMLElement | null>>, rowCount
     return service ? Math.min(rowAt(top + 2 * (height || UNSEEN_HEIGHT)) + 1, rowCount()) : rowCount()
   })
 
+  const visible = computed(() => {
+    const { top, height } = view.value
+    return service ? { first: rowAt(top), end: Math.min(rowAt(top + (height || UNSEEN_HEIGHT) - 1) + 1, rowCount()) } : { first: 0, end: rowCount() }
+  })
+  /** The rows drawn, ascending: those wanted, or on their way there. */
+  const shown = shallowRef<number[]>([])
+  let stepAsked = false
+  let viewStale = false
+
+  function step(limits: StepLimits): void {
+    const { rows, done } = stepRows(shown.value, { first: first.value, end: end.value }, visible.value, limits)
+    if (rows.length !== shown.value.length || rows.some((row, at) => row !== shown.value[at])) shown.value = rows
+    if (!done) askStep()
+  }
+
+  /** Reads the view (when a scroll or resize has moved it) and steps, on the next frame where there are frames. */
+  function askStep(): void {
+    const nextFrame = service?.beforeNextFrame
+    if (!nextFrame) {
+      if (viewStale) readView()
+      return step(WHOLE_STEP)
+    }
+    if (stepAsked) return
+    stepAsked = true
+    nextFrame(() => {
+      stepAsked = false
+      if (viewStale) readView()
+      step(FRAME_STEP)
+    })
+  }
+
   const drawn = computed<DrawnRow[]>(() => {
-    const rows: number[] = []
-    for (let row = first.value; row < end.value; row++) rows.push(row)
+    const rows = [...shown.value]
     const pinned = focusedRow.value
     if (pinned !== null && pinned < rowCount() && !rows.includes(pinned)) {
       rows.push(pinned)
@@ -77,8 +117,14 @@ export function useRowWindow(rowsEl: Readonly<Ref<HTMLElement | null>>, rowCount
   const height = computed(() => tops.value.at(-1)!)
 
   function readView(): void {
+    viewStale = false
     const next = layout?.view()
     if (next && next.height > 0) view.value = next
+  }
+
+  function onViewChange(): void {
+    viewStale = true
+    askStep()
   }
 
   function onHeights(batch: Array<[Element, number]>): void {
@@ -103,7 +149,8 @@ export function useRowWindow(rowsEl: Readonly<Ref<HTMLElement | null>>, rowCount
     version.value++
     const shift = tops.value[anchor]! - before
     if (shift) layout.scrollBy(shift)
-    readView()
+    // Known without reading the page again, which its new heights would have to lay out first.
+    if (now.height > 0) view.value = { top: now.top + shift, height: now.height }
   }
 
   /** Observes the rows just drawn and lets go of those no longer drawn. */
@@ -133,6 +180,9 @@ export function useRowWindow(rowsEl: Readonly<Ref<HTMLElement | null>>, rowCount
     focusedRow.value = null
     generation.value++
     version.value++
+    // Every row is drawn anew: those on screen at once, the others as the frames go.
+    shown.value = []
+    askStep()
   }
 
   function rowOf(target: EventTarget | null): number | null {
@@ -145,10 +195,13 @@ export function useRowWindow(rowsEl: Readonly<Ref<HTMLElement | null>>, rowCount
 
   onMounted(() => {
     if (!service || !rowsEl.value) return
-    layout = service.followList(rowsEl.value, readView, onHeights)
+    layout = service.followList(rowsEl.value, onViewChange, onHeights)
     readView()
     syncRows()
   })
+  watch([first, end, () => visible.value.first, () => visible.value.end], () => {
+    if (!stepRows(shown.value, { first: first.value, end: end.value }, visible.value, NO_STEP).done) askStep()
+  }, { immediate: true })
   // The rows are drawn inside the pull-to-refresh's slot, which updates without the list.
   watch(drawn, syncRows, { flush: 'post' })
   onBeforeUnmount(() => layout?.stop())
