@@ -187,6 +187,28 @@ describe('Shell', () => {
     expect(log.filter((line) => line.startsWith('shop'))).toEqual(['shop load {"id":"3"}', 'shop show', 'shop ready'])
   })
 
+  it('between tabs, keeps the tab page on screen one more frame with the new tab marked in its bar', async () => {
+    const { frame } = withFrames()
+    const { nav, shell } = await mountShell()
+    const activeTabs = () => shown(shell).map((page) => page.find('.van-tabbar-item--active').text())
+    nav.switchTab('/pages/cart/cart')
+    await flushPromises()
+    expect(nav.pages().map((page) => page.route)).toEqual(['/pages/cart/cart'])
+    expect(shownText(shell)).toEqual(['首页'])
+    expect(activeTabs()).toEqual(['购物车'])
+    frame()
+    await flushPromises()
+    expect(shownText(shell)).toEqual(['购物车'])
+    expect(activeTabs()).toEqual(['购物车'])
+    // the page left keeps its own tab marked
+    nav.switchTab('/pages/home/home')
+    await flushPromises()
+    frame()
+    await flushPromises()
+    expect(activeTabs()).toEqual(['首页'])
+    expect(shell.findAll('.zv-page-slot')[1]?.find('.van-tabbar-item--active').text()).toBe('购物车')
+  })
+
   it('going back, draws the uncovered page from the frame after the tap’s, which the closed page covers', async () => {
     const { frame } = withFrames()
     const { nav, shell } = await mountShell()
@@ -229,22 +251,28 @@ describe('Shell', () => {
     position = 240
     await shell.find('.zv-page__body').trigger('scroll')
 
+    // Frames go by until the page shown is drawn and its position checked.
+    const frames = async () => {
+      for (let count = 0; count < 3; count++) {
+        frame()
+        await flushPromises()
+      }
+    }
     // kept while covered: nothing is written
     nav.switchTab('/pages/my/my')
-    await flushPromises()
+    await frames()
     nav.switchTab('/pages/home/home')
-    await flushPromises()
-    frame()
+    await frames()
     expect(writes).toEqual([])
 
     // lost while covered: put back, but not inside the tap
     nav.switchTab('/pages/my/my')
-    await flushPromises()
+    await frames()
     position = 0
     nav.switchTab('/pages/home/home')
     await flushPromises()
     expect(writes).toEqual([])
-    frame()
+    await frames()
     expect(writes).toEqual([240])
   })
 
