@@ -15,14 +15,15 @@ export interface FirstCall {
  */
 export function homeFirstRound(appkey: string): FirstCall[] {
   // A browser holds six connections to a host and the entry script and stylesheet take two, so
-  // what the first screen draws first goes first.
+  // the four calls behind the screen's largest pictures and its products go first; the sections
+  // of the rest hold their boxes meanwhile.
   return [
     { path: '/customPage/detail', fields: { type: 'HOME' } },
     { path: '/settings/get', fields: { key: 'HOME_BANNER' } },
     { path: '/product/query', fields: { pageNo: 1, pageSize: 20 } },
+    { path: '/activity/queryPopup', fields: {} },
     { path: '/settings/get', fields: { key: 'HOME_MENU' } },
     { path: '/activity/queryHome', fields: {} },
-    { path: '/activity/queryPopup', fields: {} },
     { path: '/message/getUnreadCount', fields: {} },
     { path: '/appVersion/getLastestVersion', fields: { appkey } },
   ]
@@ -73,5 +74,5 @@ export function firstBannerPicture(replyText: string): string | undefined {
 /** The pictures the first screen shows first, each with the call (by its place) whose reply names it. */
 export const FIRST_PICTURES: ReadonlyArray<{ call: number; picture: (replyText: string) => string | undefined }> = [
   { call: 1, picture: firstBannerPicture },
-  { call: 5, picture: popupPicture },
+  { call: 3, picture: popupPicture },
 ]
