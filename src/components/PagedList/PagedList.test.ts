@@ -450,20 +450,20 @@ describe('PagedList on a phone that draws frames', () => {
     beforeFrame()
     expect(viewsRead).toBe(1)
     await flushPromises()
-    expect(screen.drawn()).toEqual(range(1, 15))
-    await frame()
     expect(screen.drawn()).toEqual(range(1, 16))
   })
 
-  it('mounts the rows on screen after a jump at once, then two rows around them a frame, in reading order', async () => {
+  it('mounts three rows a frame, those on screen first, then those nearest to it, in reading order', async () => {
     catalogue(3)
     const screen = mountScreen()
     await flushPromises()
-    // The first page: the rows on screen come in one frame, those below it two a frame.
+    // The first page: the rows on screen come first, top first, then those below it.
+    await frame()
+    expect(screen.drawn()).toEqual(range(1, 3))
     await frame()
     expect(screen.drawn()).toEqual(range(1, 6))
     await frame()
-    expect(screen.drawn()).toEqual(range(1, 8))
+    expect(screen.drawn()).toEqual(range(1, 9))
     await settle()
     expect(screen.drawn()).toEqual(range(1, 13))
     listEnd = () => VIEW_HEIGHT
@@ -479,9 +479,11 @@ describe('PagedList on a phone that draws frames', () => {
     await screen.scrollTo(3000)
     await frame()
     // The rows left behind go four a frame, the farthest first.
-    expect(screen.drawn()).toEqual([...range(5, 13), ...range(31, 36)])
+    expect(screen.drawn()).toEqual([...range(5, 13), ...range(31, 33)])
     await frame()
-    expect(screen.drawn()).toEqual([...range(9, 13), 30, ...range(31, 36), 37])
+    expect(screen.drawn()).toEqual([...range(9, 13), ...range(31, 36)])
+    await frame()
+    expect(screen.drawn()).toEqual([13, ...range(29, 37)])
     const placed = screen.wrapper.findAll('[role="listitem"]').map((item) => Number(item.attributes('aria-posinset')))
     expect(placed).toEqual(screen.drawn())
     await settle()

@@ -10,7 +10,7 @@ const UNSEEN_HEIGHT = 800
  * How far the drawn rows change in one frame: a row costs a slow phone several ms of script, style
  * and layout, so a fling mounts the rows coming onto the screen and the rest follow on later frames.
  */
-const FRAME_STEP: StepLimits = { visible: Infinity, overscan: 2, unmount: 4 }
+const FRAME_STEP: StepLimits = { visible: 3, overscan: 3, unmount: 4 }
 const WHOLE_STEP: StepLimits = { visible: Infinity, overscan: Infinity, unmount: Infinity }
 const NO_STEP: StepLimits = { visible: 0, overscan: 0, unmount: 0 }
 
