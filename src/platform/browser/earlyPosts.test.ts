@@ -6,7 +6,7 @@ import { createBrowserHttp } from './http'
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()
-  delete window.__zvEarlyPosts
+  delete globalThis.__zvEarlyPosts
 })
 
 const post = (nonce: string, token = '', body = 'key=HOME_BANNER') => ({

@@ -26,10 +26,14 @@ interface Registry {
   replies: Map<string, Promise<EarlyReply>>
 }
 
+/** Where the two halves meet: the page's global object (the window, or a test's stand-in). */
+interface Holder {
+  __zvEarlyPosts?: Registry
+}
+
 declare global {
-  interface Window {
-    __zvEarlyPosts?: Registry
-  }
+  // Set by the start-up script, read by the app.
+  var __zvEarlyPosts: Registry | undefined
 }
 
 /**
@@ -55,9 +59,9 @@ export async function hmacSha256Hex(secret: string, text: string): Promise<strin
 export const randomBytes = (count: number): Uint8Array => crypto.getRandomValues(new Uint8Array(count))
 
 /** Sends the posts at once and keeps their replies for the app; resolves each reply's text ("" for none). */
-export function sendEarly(posts: readonly EarlyPost[], win: Window = window): Array<Promise<string>> {
+export function sendEarly(posts: readonly EarlyPost[], holder: Holder = globalThis): Array<Promise<string>> {
   const registry: Registry = { sentAt: Date.now(), replies: new Map() }
-  win.__zvEarlyPosts = registry
+  holder.__zvEarlyPosts = registry
   return posts.map((post) => {
     const reply = fetch(post.url, {
       method: 'POST',
@@ -75,11 +79,11 @@ export function sendEarly(posts: readonly EarlyPost[], win: Window = window): Ar
 }
 
 /** The early reply to the same call, once, while fresh; null when there is none to take. */
-export function takeEarly(post: EarlyPost, win: Window = window): Promise<EarlyReply> | null {
-  const registry = win.__zvEarlyPosts
+export function takeEarly(post: EarlyPost, holder: Holder = globalThis): Promise<EarlyReply> | null {
+  const registry = holder.__zvEarlyPosts
   if (!registry) return null
   if (Date.now() - registry.sentAt > SHELF_LIFE_MS) {
-    delete win.__zvEarlyPosts
+    delete holder.__zvEarlyPosts
     return null
   }
   const key = callKey(post)
