@@ -10,7 +10,9 @@ const apiTarget = `http://${process.env.ZV_HOST ?? '127.0.0.1'}:${process.env.ZV
 export default defineConfig({
   // Every component of ours and of Vant's is written with `setup`, so the options API's code is left out.
   plugins: [vue({ features: { optionsAPI: false } }), vantIconFont(), inlineEarlyRound(), precompress()],
-  build: { outDir: 'dist', manifest: true, target: 'es2022' },
+  // No modulepreload polyfill: every browser of the target but Safari before 17 preloads by itself,
+  // and there a lazy screen's shared chunks merely load after it rather than beside it.
+  build: { outDir: 'dist', manifest: true, target: 'es2022', modulePreload: { polyfill: false } },
   server: {
     // Every API call is a POST and every page asset a GET, so the dev server proxies by method.
     proxy: {
