@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { Worker } from 'node:worker_threads'
 import { fieldText, generate_random, signWith } from '../src/commons/util'
+import { stopProcess } from './standIn'
 
 /** The medians of one signed request, in milliseconds. */
 export interface HostileLoad {
@@ -150,18 +151,6 @@ function startHostilePosts(port: number) {
   }
 }
 
-function stopServer(server: ChildProcess): Promise<void> {
-  if (server.exitCode !== null) return Promise.resolve()
-  return new Promise((resolve) => {
-    const kill = setTimeout(() => server.kill('SIGKILL'), 5000)
-    server.once('exit', () => {
-      clearTimeout(kill)
-      resolve()
-    })
-    server.kill('SIGTERM')
-  })
-}
-
 /** Median latency of a signed `/product/query` idle, then while PARALLEL_POSTS hostile posts run in parallel. */
 export async function hostileLoad(): Promise<HostileLoad> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvale-bench-server-'))
@@ -177,7 +166,7 @@ export async function hostileLoad(): Promise<HostileLoad> {
     await posts.stop()
     return { idle, loaded, answered: after.answered - before.answered, refused: after.refused - before.refused }
   } finally {
-    await stopServer(server)
+    await stopProcess(server)
     rmSync(dataDir, { recursive: true, force: true })
   }
 }

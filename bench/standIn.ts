@@ -55,7 +55,8 @@ export function benchClient(): Promise<string> {
   return built
 }
 
-function stopProcess(server: ChildProcess): Promise<void> {
+/** Stops a server process: SIGTERM, then SIGKILL if it has not exited within 5 s. */
+export function stopProcess(server: ChildProcess): Promise<void> {
   if (server.exitCode !== null) return Promise.resolve()
   return new Promise((resolve) => {
     const kill = setTimeout(() => server.kill('SIGKILL'), 5000)
