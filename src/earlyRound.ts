@@ -10,15 +10,14 @@ import { randomText, signedText } from './commons/util'
 import { imageSrcOn } from './components/CoverImage/imageSrc'
 import { FIRST_PICTURES, homeFirstRound, startsAtHome } from './pages/home/firstRound'
 import { hmacSha256Hex, pageFacts, randomBytes, sendEarly, startFragment, warmPicture } from './platform/browser/earlyPosts'
-import { createBrowserStorage } from './platform/browser/storage'
+import { readStored } from './platform/browser/storage'
 
 async function sendHomeFirstRound(): Promise<void> {
   if (!startsAtHome(startFragment())) return
   const endpoint = endpointOf(import.meta.env as BuildEnv, pageFacts())
   const { APPKEY, APPSECRET } = endpoint
   if (!APPKEY) return
-  const storage = createBrowserStorage()
-  const read = (key: string) => asEntry(storage.getSync(key))
+  const read = (key: string) => asEntry(readStored(key))
   const posts = await Promise.all(
     homeFirstRound(APPKEY).map(async ({ path, fields }) => {
       const nonce = randomText(randomBytes, NONCE_LENGTH)

@@ -44,7 +44,7 @@ export const ROUTE_TABLE = [
   { route: '/pages/classify/classify', title: '分类', header: 'none', tab: 1 },
   platform('/pages/discover/discover', '学养生'),
   { route: '/pages/activityList/activityList', title: null, header: 'own', tab: 2 },
-  { ...platform('/pages/cart/cart', '购物车'), tab: 3 },
+  { route: '/pages/cart/cart', title: '购物车', header: 'platform', bar: 'red', tab: 3 },
   { route: '/pages/my/my', title: null, header: 'own', tab: 4 },
   { route: '/pages/SearchGoodsList/SearchGoodsList', title: '', header: 'own' },
   platform('/pages/search/search', '搜索'),

@@ -5,15 +5,7 @@ import type { StorageService } from '../types'
  * at every call because merely touching `localStorage` throws where the browser forbids it.
  */
 export function createBrowserStorage(store: () => Storage = () => localStorage): StorageService {
-  function getSync(key: string): unknown {
-    try {
-      const text = store().getItem(key)
-      return text === null ? undefined : JSON.parse(text)
-    } catch {
-      // A value we cannot read or parse is as good as none.
-      return undefined
-    }
-  }
+  const getSync = (key: string): unknown => readStored(key, store)
 
   function setSync(key: string, value: unknown): void {
     if (value === undefined) store().removeItem(key)
@@ -27,5 +19,16 @@ export function createBrowserStorage(store: () => Storage = () => localStorage):
     get: async (key) => getSync(key),
     set: async (key, value) => setSync(key, value),
     remove: async (key) => store().removeItem(key),
+  }
+}
+
+/** A stored value, parsed; undefined when absent or unreadable. Also read before the platform is installed. */
+export function readStored(key: string, store: () => Storage = () => localStorage): unknown {
+  try {
+    const text = store().getItem(key)
+    return text === null ? undefined : JSON.parse(text)
+  } catch {
+    // A value we cannot read or parse is as good as none.
+    return undefined
   }
 }
