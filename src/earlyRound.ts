@@ -1,8 +1,8 @@
 // The page's start-up script, inlined into index.html at build: it sends the home screen's first
 // calls while the app's code is still on its way, and starts the first banner picture and the
-// announcement's as soon as their replies name them. The app's own identical calls then take these replies (see
-// platform/browser/earlyPosts). Where it cannot sign (no Web Crypto over plain http), it sends
-// nothing and the app asks as it always does.
+// announcement's as soon as their replies name them. The app's own identical calls then take
+// these replies (see platform/browser/earlyPosts). Where it cannot sign (no Web Crypto over plain
+// http), it sends nothing and the app asks as it always does.
 import { asEntry } from './commons/cache'
 import { type BuildEnv, endpointOf } from './commons/config'
 import { NONCE_LENGTH, signedPost } from './commons/http'
