@@ -9,7 +9,8 @@ import { NONCE_LENGTH, signedPost } from './commons/http'
 import { randomText, signedText } from './commons/util'
 import { imageSrcOn } from './components/CoverImage/imageSrc'
 import { FIRST_PICTURES, homeFirstRound, startsAtHome } from './pages/home/firstRound'
-import { hmacSha256Hex, pageFacts, randomBytes, sendEarly, startFragment, warmPicture } from './platform/browser/earlyPosts'
+import { hmacSha256Hex, randomBytes, sendEarly, startFragment, warmPicture } from './platform/browser/earlyPosts'
+import { pageFacts } from './platform/browser/runtime'
 import { readStored } from './platform/browser/storage'
 
 async function sendHomeFirstRound(): Promise<void> {

@@ -1,8 +1,6 @@
 // Form posts sent by the page's inline start-up script, before the app's own code has arrived,
 // and handed to the app's first identical calls. Both halves run in the same page but in separate
 // bundles, so they meet on a property of the window.
-import type { RuntimeService } from '../types'
-import { platformOf } from './runtime'
 
 /** A signed form post as it travels; its body starts with the nonce. */
 export interface EarlyPost {
@@ -97,13 +95,6 @@ export function warmPicture(url: string, win: Window = window): void {
   const picture = win.document.createElement('img')
   picture.fetchPriority = 'high'
   picture.src = url
-}
-
-/** What the configuration needs to know of the page before the platform is installed. */
-export function pageFacts(win: Window = window): Pick<RuntimeService, 'platform' | 'pageOrigin'> {
-  const origin = win.location.origin
-  // An opaque origin (file:, sandboxed frames) serialises as the text "null".
-  return { platform: platformOf(win.navigator.userAgent), pageOrigin: origin === 'null' ? '' : origin }
 }
 
 /** The page's address fragment, which names the screen the app starts on. */

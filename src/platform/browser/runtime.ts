@@ -11,6 +11,13 @@ export function platformOf(userAgent: string): SystemPlatform {
   return 'other'
 }
 
+/** What the configuration needs to know of the page; also read before the platform is installed. */
+export function pageFacts(win: Window = window): Pick<RuntimeService, 'platform' | 'pageOrigin'> {
+  const origin = win.location.origin
+  // An opaque origin (file:, sandboxed frames) serialises as the text "null".
+  return { platform: platformOf(win.navigator.userAgent), pageOrigin: origin === 'null' ? '' : origin }
+}
+
 /** 32 hex digits. `crypto.randomUUID` would need a secure context, and phones on the LAN use http. */
 function randomId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))
@@ -22,15 +29,13 @@ type LockableOrientation = ScreenOrientation & { lock?: (orientation: 'portrait'
 
 /** Runtime facts and system actions; `store` is swapped in tests. */
 export function createBrowserRuntime(store: () => Storage = () => localStorage): RuntimeService {
-  // An opaque origin (file:, sandboxed frames) serialises as the text "null".
-  const origin = location.origin === 'null' ? '' : location.origin
+  const facts = pageFacts()
   // A browser has no push service; one id per installation is enough for the login to send.
   let pushId: string | undefined
   let whenIdle: ((task: () => void) => void) | undefined
 
   return {
-    platform: platformOf(navigator.userAgent),
-    pageOrigin: origin,
+    ...facts,
     versionName: '2.1.3',
     versionCode: 200300,
 
