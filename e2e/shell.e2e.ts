@@ -14,14 +14,6 @@ journey('opens on the home tab, switches tabs with the address following, and re
   await page.goto(inject('baseURL'))
   await expect.poll(async () => (await tabTexts(phone)).labels.map((text) => text.trim())).toEqual(TABS)
   expect((await tabTexts(phone)).colours[0]).toBe(RED)
-  // The tab icons' font is a file of its own, fetched from our origin.
-  const iconFont = () =>
-    page.evaluate(() => [...document.fonts].find((font) => font.family.replace(/"/g, '') === 'vant-icon')?.status)
-  await expect.poll(iconFont).toBe('loaded')
-  const fetched = await page.evaluate(() =>
-    performance.getEntriesByType('resource').some((entry) => /\/assets\/vant-icon-[\w-]+\.woff2$/.test(entry.name)),
-  )
-  expect(fetched).toBe(true)
   await closeActivityPopup(phone)
 
   await page.locator('.van-tabbar-item:visible', { hasText: '购物车' }).tap()
@@ -31,6 +23,29 @@ journey('opens on the home tab, switches tabs with the address following, and re
 
   await page.reload()
   await expect.poll(async () => (await tabTexts(phone)).colours[3]).toBe(RED)
+})
+
+journey('draws the home screen\'s icons from a small face and fetches the whole icon font for a screen with others', async ({ phone }) => {
+  const { page } = phone
+  const faces = () =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((font) => font.family.replace(/"/g, '') === 'vant-icon')
+        .map((font) => ({ whole: font.unicodeRange === 'U+0-10FFFF', status: font.status })),
+    )
+  const wholeFetched = () =>
+    page.evaluate(() =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.startsWith(`${location.origin}/assets/vant-icon-`)),
+    )
+  await page.goto(inject('baseURL'))
+  await expect.poll(faces).toContainEqual({ whole: false, status: 'loaded' })
+  expect(await faces()).toContainEqual({ whole: true, status: 'unloaded' })
+  expect(await wholeFetched()).toBe(false)
+
+  // The product list's menus carry arrows and a filter mark, which only the whole font has.
+  await page.goto(inject('baseURL') + '#/pages/SearchGoodsList/SearchGoodsList')
+  await expect.poll(faces).toContainEqual({ whole: true, status: 'loaded' })
+  expect(await wholeFetched()).toBe(true)
 })
 
 journey('lands on the home tab for a deep link to an unknown route', async ({ phone }) => {

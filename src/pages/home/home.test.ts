@@ -598,14 +598,6 @@ describe('home: first load', () => {
     await screen.wrapper.find('.zv-home__slide img').trigger('load')
     expect(pictures()).toHaveLength(4)
   })
-
-  it('loads the promotion title font only once the screen\'s replies are in', async () => {
-    fake.api.answer('/activity/queryHome', { list: PROMOTIONS }, { delayMs: 200 })
-    const screen = await open()
-    expect(fake.runtime.fonts).toEqual([])
-    await screen.settle(200)
-    expect(fake.runtime.fonts.map((font) => font.family)).toEqual(['HYRuiHuSongW'])
-  })
 })
 
 describe('home: the first round', () => {

@@ -1,4 +1,4 @@
-import { computed, reactive, shallowRef, watch } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import { platform } from '../../platform'
 import { onLoad } from '../../app/hooks'
 import type { RouteQueries, RouteUrl } from '../../commons/routes'
@@ -21,7 +21,6 @@ import { LOGIN_DIALOG_CONTENT, LOGIN_DIALOG_TITLE, loginGate } from '../../commo
 import { LAST_LOCATION_KEY, showModal } from '../../commons/wechat_modules'
 import { checkVersion } from './appUpdate'
 import { sectionStates } from './sections'
-import { loadTitleFont } from './titleFont'
 
 const CLIENT_INFO_KEY = 'clientInfo'
 const SHORT_LIFETIME_SECONDS = 60
@@ -215,15 +214,6 @@ export function useHome() {
     popup.catch(() => {})
     popupQuery.value = popup
   })
-
-  // The title font is fetched once the screen's replies are in, so that it takes no bandwidth from
-  // them; the titles show in the fallback font until it has come.
-  watch(
-    () => sections.value.settled,
-    (settled) => {
-      if (settled) loadTitleFont()
-    },
-  )
 
   function onLocChange(loc: LocationRecord): void {
     state.loc = loc
