@@ -194,6 +194,12 @@ export interface LayoutService {
   beforeNextFrame?(task: () => void): void
   /** Runs `task` once the next frame has been drawn. A platform without frames leaves this out. */
   afterNextFrame?(task: () => void): void
+  /**
+   * Runs `task` in a task of its own after the current one, so that the page can draw a frame or
+   * answer a tap between: work cut into such steps never holds the page up for long. A platform
+   * without frames leaves this out.
+   */
+  nextTask?(task: () => void): void
 }
 
 export interface Platform {

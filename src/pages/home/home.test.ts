@@ -560,6 +560,47 @@ describe('home: first load', () => {
     expect(holds(screen)).toEqual(none)
   })
 
+  it('draws its sections one a task, top to bottom, each holding its place until its turn', async () => {
+    const tasks: Array<() => void> = []
+    fake.platform.layout = { followList: () => { throw new Error('no list here') }, nextTask: (task) => void tasks.push(task) }
+    const screen = await open()
+    // Every reply is in, but no section has had its turn.
+    expect(screen.sections()).toEqual([])
+    expect(holds(screen)).toEqual({ ...none, banner: 1, menu: 1, promotion: 1 })
+    const turn = async () => {
+      tasks.shift()?.()
+      await flushPromises()
+      return screen.sections()
+    }
+    expect(await turn()).toEqual(['banner'])
+    expect(holds(screen)).toEqual({ ...none, menu: 1, promotion: 1 })
+    expect(await turn()).toEqual(['banner', 'menu'])
+    expect(await turn()).toEqual(['banner', 'menu', 'promotion'])
+    // The rest hold their places below until theirs.
+    expect(holds(screen)).toEqual({ ...none, tiles: 8, stores: 3, rows: 4 })
+    expect(await turn()).toEqual(['banner', 'menu', 'promotion'])
+    expect(await turn()).toEqual(['banner', 'menu', 'promotion', 'rank'])
+    expect(await turn()).toEqual(['banner', 'menu', 'promotion', 'rank', 'near'])
+    expect(await turn()).toEqual(['banner', 'menu', 'promotion', 'rank', 'near', 'recommend'])
+    expect(await turn()).toEqual(['banner', 'menu', 'promotion', 'rank', 'near', 'recommend', 'footer'])
+    expect(tasks).toEqual([])
+  })
+
+  it('holds the custom areas at their height until their turn', async () => {
+    const tasks: Array<() => void> = []
+    fake.platform.layout = { followList: () => { throw new Error('no list here') }, nextTask: (task) => void tasks.push(task) }
+    const custom = [{ img: '/xcximg/custom/1.png', height: 300, items: [{ objType: 'SHOP_LIST' }] }]
+    fake.api.reply('/customPage/detail', ok({ baseConfig: JSON.stringify({ isShowRank: true }), custom: JSON.stringify(custom) }))
+    const screen = await open()
+    const area = () => screen.wrapper.find('.zv-home__area')
+    expect(area().attributes('style')).toBe('height: calc(300 / 750 * var(--zv-column-width, 100vw));')
+    expect(area().find('img').exists()).toBe(false)
+    while (tasks.length) tasks.shift()?.()
+    await flushPromises()
+    expect(area().find('img').exists()).toBe(true)
+    expect(area().findAll('.zv-home__zone')).toHaveLength(1)
+  })
+
   it.each([
     ['the banner and menu when the settings hold neither', () => settings('[]', '[]'), ['promotion', 'rank', 'near', 'recommend', 'footer']],
     ['the ranking and recommendations without products', () => fake.api.reply('/product/query', ok({ list: [] })), ['banner', 'menu', 'promotion', 'near', 'footer']],

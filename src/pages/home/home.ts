@@ -20,7 +20,7 @@ import { req, type ResultOf } from '../../commons/http'
 import { LOGIN_DIALOG_CONTENT, LOGIN_DIALOG_TITLE, loginGate } from '../../commons/session'
 import { LAST_LOCATION_KEY, showModal } from '../../commons/wechat_modules'
 import { checkVersion } from './appUpdate'
-import { sectionStates } from './sections'
+import { SECTION_ORDER, sectionStates } from './sections'
 
 const CLIENT_INFO_KEY = 'clientInfo'
 const SHORT_LIFETIME_SECONDS = 60
@@ -108,10 +108,20 @@ export function useHome() {
   /** The announcement query, sent with the screen's other requests; the popup draws its answer. */
   const popupQuery = shallowRef<Promise<ApiResponse<ResultOf<'/activity/queryPopup'>>> | null>(null)
 
+  // Where the platform can cut work into tasks, the sections are drawn one a task, top to bottom:
+  // drawn in the one task that brings the replies, they would hold the page up for a long while.
+  const layout = platform().layout
+  const turns = shallowRef(layout?.nextTask ? 0 : SECTION_ORDER.length)
+  function nextTurn(): void {
+    turns.value++
+    if (turns.value < SECTION_ORDER.length) layout?.nextTask?.(nextTurn)
+  }
+  layout?.nextTask?.(nextTurn)
+
   const areas = computed(() => (Array.isArray(state.custom) ? state.custom : []))
   const sections = computed(() => {
     const switches = state.boolean
-    return sectionStates({
+    const facts = {
       pageAnswered: answered.page,
       banner: { on: on(switches.isShowBanner), has: state.swiperList.length > 0, answered: answered.settings === 2 },
       menu: { on: on(switches.isShowMenu), has: state.navList.length > 0, answered: answered.settings === 2 },
@@ -121,7 +131,8 @@ export function useHome() {
       nearShop: { on: on(switches.isShowNearShop), has: state.shopList.length > 0, answered: answered.shops },
       recommend: { on: on(switches.isShowRecommend), has: state.goodsList.length > 0, answered: answered.products },
       footer: { on: on(switches.isShowRightInfo), has: true, answered: true },
-    })
+    }
+    return sectionStates(facts, turns.value)
   })
   const shows = computed(() => {
     const drawn = sections.value

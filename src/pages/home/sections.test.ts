@@ -7,9 +7,9 @@ const empty: SectionFacts = { on: true, has: false, answered: true }
 const off: SectionFacts = { on: false, has: false, answered: false }
 
 /** Every section filled, but for the facts given. */
-function states(facts: Partial<Record<SectionName, SectionFacts>>, pageAnswered = true) {
+function states(facts: Partial<Record<SectionName, SectionFacts>>, pageAnswered = true, turns?: number) {
   const all = Object.fromEntries(SECTION_ORDER.map((name) => [name, facts[name] ?? filled])) as Record<SectionName, SectionFacts>
-  const { settled, ...drawn } = sectionStates({ pageAnswered, ...all })
+  const { settled, ...drawn } = sectionStates({ pageAnswered, ...all }, turns)
   return { settled, drawn: SECTION_ORDER.map((name) => drawn[name]).join(' ') }
 }
 
@@ -48,5 +48,19 @@ describe('sectionStates', () => {
     ],
   ])('draws %s', (_name, facts, pageAnswered, drawn, settled) => {
     expect(states(facts, pageAnswered)).toEqual({ drawn, settled })
+  })
+})
+
+describe('sectionStates, drawn a few sections at a time', () => {
+  it.each([
+    ['no content before the first turn, only the boxes of known size', 0, 'held held held waiting waiting waiting waiting waiting', false],
+    ['the sections of the turns taken, the next ones held or waiting', 3, 'shown shown shown held held held held waiting', false],
+    ['everything once every section has had its turn', SECTION_ORDER.length, 'shown shown shown shown shown shown shown shown', true],
+  ])('draws %s', (_name, turns, drawn, settled) => {
+    expect(states({}, true, turns)).toEqual({ drawn, settled })
+  })
+
+  it('keeps an empty or switched-off section out of the page before its turn', () => {
+    expect(states({ banner: empty, menu: off }, true, 0).drawn).toBe('held off held waiting waiting waiting waiting waiting')
   })
 })

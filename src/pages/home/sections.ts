@@ -38,14 +38,19 @@ function own(facts: SectionFacts): SectionState {
 /**
  * Until the custom page has answered nothing is drawn, so a section it switches off never appears.
  * Then each section is drawn once every section above it has its final size or a box of that size;
- * the footer once every section above it has settled.
+ * the footer once every section above it has settled. Only the first `turns` sections may show
+ * their content yet: the others are taken as still waiting for their replies.
  */
-export function sectionStates(facts: { pageAnswered: boolean } & Record<SectionName, SectionFacts>): SectionStates {
+export function sectionStates(
+  facts: { pageAnswered: boolean } & Record<SectionName, SectionFacts>,
+  turns: number = SECTION_ORDER.length,
+): SectionStates {
   const states = {} as Record<SectionName, SectionState>
   let drawable = facts.pageAnswered
   let settled = facts.pageAnswered
-  for (const name of SECTION_ORDER) {
-    const state = name === 'footer' ? (settled ? own(facts.footer) : 'waiting') : own(facts[name])
+  for (const [at, name] of SECTION_ORDER.entries()) {
+    const known = at < turns ? facts[name] : { on: facts[name].on, has: false, answered: false }
+    const state = name === 'footer' ? (settled ? own(known) : 'waiting') : own(known)
     states[name] = drawable ? state : 'waiting'
     if (state === 'held') {
       settled = false

@@ -78,4 +78,13 @@ describe('frames', () => {
     expect(ran).toEqual(['before', 'after', 'hidden'])
     expect(frames).toEqual([])
   })
+
+  it('runs a next task after the current one, without waiting for a frame', () => {
+    vi.useFakeTimers()
+    const ran: string[] = []
+    createBrowserLayout().nextTask?.(() => ran.push('next'))
+    ran.push('now')
+    vi.runAllTimers()
+    expect(ran).toEqual(['now', 'next'])
+  })
 })

@@ -57,5 +57,6 @@ export function createBrowserLayout(): LayoutService {
       // A task queued from an animation frame's callback runs once that frame has been drawn.
       else requestAnimationFrame(() => setTimeout(task, 0))
     },
+    nextTask: (task) => void setTimeout(task, 0),
   }
 }
