@@ -16,6 +16,13 @@ export interface ShellPage {
   readonly lifecycle: PageLifecycle
 }
 
+/** What the shell has decided of each page, by its id: whether it shows, its title, its back arrow. */
+export interface PageFrame {
+  visible(id: number): boolean
+  title(id: number): string
+  back(id: number): boolean
+}
+
 /** How the last change of the top page came about; only pushing and going back animate. */
 export type Motion = 'push' | 'back' | 'none'
 
