@@ -92,7 +92,7 @@ const sent = (path: string) =>
 const targets = () => fake.navigations.map((step) => step.target)
 
 async function open() {
-  const { wrapper } = await mountScreen(home)
+  const { wrapper, lifecycle } = await mountScreen(home)
   const has = (selector: string) => wrapper.find(selector).exists()
   const tap = async (target: DOMWrapper<Element> | undefined) => {
     await target?.trigger('click')
@@ -100,6 +100,7 @@ async function open() {
   }
   return {
     wrapper,
+    lifecycle,
     has,
     tap,
     texts: (selector: string) => wrapper.findAll(selector).map((element) => element.text()),
@@ -222,6 +223,17 @@ describe('home: banner and menu', () => {
       { method: 'switchTab', target: '/pages/activityList/activityList' },
       { method: 'navigateTo', target: '/pages/SearchGoodsList/SearchGoodsList' },
     ])
+  })
+
+  it('stands the banner still while another page covers the home screen', async () => {
+    const screen = await open()
+    const autoplay = () => screen.wrapper.findComponent({ name: 'van-swipe' }).props('autoplay')
+    screen.lifecycle.setTop(false)
+    await flushPromises()
+    expect(autoplay()).toBe(0)
+    screen.lifecycle.setTop(true)
+    await flushPromises()
+    expect(autoplay()).toBe(5000)
   })
 
   it('fills two rows of five with ten entries, without the scroll indicator', async () => {
