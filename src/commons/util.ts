@@ -1,9 +1,8 @@
-import { hmac } from '@noble/hashes/hmac.js'
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, randomBytes } from '@noble/hashes/utils.js'
+import { randomBytes } from '@noble/hashes/utils.js'
 import type { FieldValue, Fields } from './api'
 import { cache } from './cache'
 import { getConfig } from './config'
+import { type HmacKey, hmacKey, hmacSha256 } from './hmacSha256'
 
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
 // The largest multiple of the alphabet's size below 256: bytes at or above it are redrawn, so
@@ -48,26 +47,25 @@ export function signedText(appkey: string, secret: string, nonce: string, fields
   return entries.sort().join('&')
 }
 
-// The secret is fixed for the run, so its keyed HMAC state is prepared once and copied into a
-// scratch instance per signature: signing sits on every request and has a budget of microseconds.
+// The secret is fixed for the run, so its HMAC key states are worked out once: signing sits on
+// every request and has a budget of microseconds.
 const encoder = new TextEncoder()
-let keyed: { secret: string; mac: ReturnType<typeof hmac.create>; scratch: ReturnType<typeof hmac.create> } | null = null
+let keyed: { secret: string; key: HmacKey } | null = null
 const digest = new Uint8Array(32)
 let textBytes = new Uint8Array(1024)
+const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'))
 
 /** The signature of a request made with the given app key and secret. */
 export function signWith(appkey: string, secret: string, nonce: string, fields: Fields): string {
-  if (keyed?.secret !== secret) {
-    const mac = hmac.create(sha256, encoder.encode(secret))
-    keyed = { secret, mac, scratch: mac.clone() }
-  }
+  if (keyed?.secret !== secret) keyed = { secret, key: hmacKey(encoder.encode(secret)) }
   const text = signedText(appkey, secret, nonce, fields)
   // UTF-8 takes at most three bytes per UTF-16 code unit.
   if (textBytes.length < text.length * 3) textBytes = new Uint8Array(text.length * 3)
   const { written } = encoder.encodeInto(text, textBytes)
-  keyed.mac._cloneInto(keyed.scratch)
-  keyed.scratch.update(textBytes.subarray(0, written)).digestInto(digest)
-  return bytesToHex(digest)
+  hmacSha256(keyed.key, textBytes.subarray(0, written), digest)
+  let hex = ''
+  for (const byte of digest) hex += HEX[byte]
+  return hex
 }
 
 /** The `sign` header of a request with this nonce and these fields (the nonce not among them). */
