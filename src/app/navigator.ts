@@ -1,4 +1,4 @@
-import { markRaw, reactive, shallowRef } from 'vue'
+import { computed, markRaw, reactive, shallowRef } from 'vue'
 import type { AddressService, NavigationService, StackPage } from '../platform/navigation'
 import { createPageLifecycle, type PageLifecycle } from './hooks'
 import { HOME_ROUTE, TABS } from '../commons/routes'
@@ -125,9 +125,18 @@ export function createNavigator(address: AddressService, routes: readonly RouteD
   apply(model.restore(targetOf(home, {}), opened), 'none')
   mirror.start(kept)
 
+  // The same list for as long as the same pages live, so that a step between them (a tab switch)
+  // leaves what draws the list as it is.
+  let livePages: ShellPage[] = []
+  const pages = computed(() => {
+    const next = model.live(state.value).map((entry) => shellPages.get(entry.id) as ShellPage)
+    if (next.length !== livePages.length || next.some((page, at) => page !== livePages[at])) livePages = next
+    return livePages
+  })
+
   const view: ShellView = {
     get pages() {
-      return model.live(state.value).map((entry) => shellPages.get(entry.id) as ShellPage)
+      return pages.value
     },
     get stack() {
       return state.value.stack.map((entry) => entry.id)
