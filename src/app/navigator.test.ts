@@ -111,6 +111,18 @@ describe('navigation', () => {
     expect(step(() => nav.reLaunch(SHOP))).toEqual(['cart unload', 'home unload', 'shop load {}', 'shop show'])
   })
 
+  it('keeps its list of pages while a tab switch moves between live pages, and makes a new one when a page opens', () => {
+    const nav = createNavigator(memoryAddress().service, ALL)
+    nav.switchTab(CART)
+    const pages = nav.view.pages
+    nav.switchTab(HOME)
+    nav.switchTab(CART)
+    expect(nav.view.pages).toBe(pages)
+    nav.navigateTo(SHOP)
+    expect(nav.view.pages).not.toBe(pages)
+    expect(nav.view.pages.map((page) => page.def.route)).toEqual([HOME, CART, SHOP])
+  })
+
   it('keeps a run-time title per page and the tab badges', () => {
     const nav = createNavigator(memoryAddress().service, ALL)
     nav.navigateTo('/pages/searchResult/searchResult')
