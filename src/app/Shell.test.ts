@@ -181,6 +181,8 @@ describe('Shell', () => {
     expect(shown(shell).at(-1)?.find('.zv-title-bar').text()).toBe('门店列表')
     expect(shown(shell).at(-1)?.find('.screen').exists()).toBe(false)
     expect(log.filter((line) => line.startsWith('shop'))).toEqual([])
+    // Its code is not even asked for before that frame.
+    expect(loads).not.toContain('/pages/shop/shop')
     frame()
     await settle()
     expect(shown(shell).at(-1)?.find('.screen').text()).toBe('shop')
@@ -191,15 +193,19 @@ describe('Shell', () => {
     const { frame } = withFrames()
     const { nav, shell } = await mountShell()
     const activeTabs = () => shown(shell).map((page) => page.find('.van-tabbar-item--active').text())
+    const cartBars = () => shell.findAll('.zv-page-slot')[1]?.findAll('.van-tabbar').length
     nav.switchTab('/pages/cart/cart')
     await flushPromises()
     expect(nav.pages().map((page) => page.route)).toEqual(['/pages/cart/cart'])
     expect(shownText(shell)).toEqual(['首页'])
     expect(activeTabs()).toEqual(['购物车'])
+    // The new tab's own bar is built with its first frame, not in the tap.
+    expect(cartBars()).toBe(0)
     frame()
     await flushPromises()
     expect(shownText(shell)).toEqual(['购物车'])
     expect(activeTabs()).toEqual(['购物车'])
+    expect(cartBars()).toBe(1)
     // the page left keeps its own tab marked
     nav.switchTab('/pages/home/home')
     await flushPromises()
