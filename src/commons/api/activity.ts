@@ -90,10 +90,69 @@ export type Activity = Static<typeof Activity>
 export const CouponActivity = Type.Pick(Activity, ['id', 'status', 'endTime', 'catStr'])
 export type CouponActivity = Static<typeof CouponActivity>
 
+/** `result` of `/activity/getItem`: a flash-sale item with its price and its promotion (type "SECKILL"). */
+export const FlashSaleDeal = Type.Object({
+  id: Id,
+  productId: Id,
+  /** The flash-sale price. */
+  money: Yuan,
+  activity: Activity,
+})
+export type FlashSaleDeal = Static<typeof FlashSaleDeal>
+
+/** A product of a pack: `stock` is the pieces of it in one pack. */
+export const PackProduct = Type.Object({ ...ProductRecord.properties, stock: Count })
+export type PackProduct = Static<typeof PackProduct>
+
+/** `result` of `/activity/detail` for a pack (type "PACK"). */
+export const PackDetail = Type.Object({
+  ...Type.Omit(Activity, ['items', 'popupImg']).properties,
+  summary: Type.String(),
+  spec: Type.String(),
+  /** Empty when the pack has no picture of its own. */
+  cover: Type.String(),
+  /** The pack's price. */
+  amount: Yuan,
+  /** The sum of the products' list prices × their pieces in the pack. */
+  originalPrice: Yuan,
+  products: Type.Array(PackProduct),
+})
+export type PackDetail = Static<typeof PackDetail>
+
+/** A product offered in exchange: `discountPrice` is the exchange price, `stock` the pieces at the store. */
+export const ExchangeProduct = Type.Object({ ...ProductRecord.properties, stock: Count })
+export type ExchangeProduct = Static<typeof ExchangeProduct>
+
+/** A product of the price-raise offer: `discountPrice` is its price-raise price, `quantity` the caller's choice. */
+export const AddPriceProduct = Type.Object({ ...ProductRecord.properties, quantity: Count })
+export type AddPriceProduct = Static<typeof AddPriceProduct>
+
+/** `result` of `/activity/addPriceDetail`. */
+export const AddPriceDetail = Type.Object({
+  id: Id,
+  /** Order value needed, price-raise items not counted. */
+  amount: Yuan,
+  /** How many price-raise items may be added. */
+  count: Count,
+  products: Type.Array(AddPriceProduct),
+})
+export type AddPriceDetail = Static<typeof AddPriceDetail>
+
 export const activityPaths = {
   '/activity/queryHome': publicPath({}, Type.Object({ list: Type.Array(HomeActivity) })),
   /** Nothing to announce answers success without a result. */
   '/activity/queryPopup': publicPath({}, Activity),
   '/activity/receiveCoupon': memberPath({ id: Id }, Nothing),
   '/activity/receiveCouponByActivityId': memberPath({ activityId: Id }, Nothing),
+  /** An unknown item answers success without a result. */
+  '/activity/getItem': publicPath({ id: Id }, FlashSaleDeal),
+  /** An unknown pack answers success without a result. */
+  '/activity/detail': publicPath({ id: Id }, PackDetail),
+  /** The products to take in exchange, with their stock at the store. */
+  '/activity/exchangeDetail': publicPath(
+    { id: Id, shopId: Id },
+    Type.Object({ exchangeProducts: Type.Array(ExchangeProduct) }),
+  ),
+  /** The offer that applies to the caller's cart, each product with the quantity chosen there. */
+  '/activity/addPriceDetail': memberPath({}, AddPriceDetail),
 }

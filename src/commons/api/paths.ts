@@ -7,8 +7,11 @@ import { customPagePaths } from './customPage'
 import { messagePaths } from './message'
 import type { ApiPath } from './path'
 import { productPaths } from './product'
+import { productDetailPaths } from './productDetail'
+import { ratePaths } from './rate'
 import { settingsPaths } from './settings'
 import { shopPaths } from './shop'
+import { shoppingCartPaths } from './cart'
 import { uploadPaths } from './upload'
 import { userPaths } from './user'
 
@@ -18,11 +21,14 @@ export const API_PATHS = {
   ...uploadPaths,
   ...categoryPaths,
   ...productPaths,
+  ...productDetailPaths,
   ...messagePaths,
   ...activityPaths,
   ...customPagePaths,
   ...shopPaths,
   ...articlePaths,
+  ...ratePaths,
+  ...shoppingCartPaths,
   ...appVersionPaths,
 } satisfies Record<string, ApiPath>
 

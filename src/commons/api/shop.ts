@@ -1,7 +1,7 @@
 import { type Static, Type } from 'typebox'
 import { PageInfo } from './envelope'
 import { publicPath } from './path'
-import { Count, Id, Latitude, Longitude, PagingFields } from './wire'
+import { Count, Id, Latitude, Longitude, Nullable, PagingFields, Yuan } from './wire'
 
 /** A store as store lists show it. */
 export const ShopRecord = Type.Object({
@@ -27,6 +27,24 @@ export const ShopRecord = Type.Object({
 })
 export type ShopRecord = Static<typeof ShopRecord>
 
+/** A store with the pieces of one product there and its special price for it. */
+export const ShopStockRecord = Type.Object({
+  ...ShopRecord.properties,
+  stock: Count,
+  /** null when the store has no special price for the product. */
+  shopDiscountPrice: Nullable(Yuan),
+})
+export type ShopStockRecord = Static<typeof ShopStockRecord>
+
+/** A store with the whole packs it can make up from its stock. */
+export const ShopPackStockRecord = Type.Object({ ...ShopRecord.properties, stock: Count })
+export type ShopPackStockRecord = Static<typeof ShopPackStockRecord>
+
+/** "ENABLE" keeps only the open stores; without it every store is listed. */
+export const ShopStatus = Type.Literal('ENABLE')
+
+const Position = { lat: Type.Optional(Latitude), lng: Type.Optional(Longitude) }
+
 export const shopPaths = {
   '/shop/query': publicPath(
     {
@@ -37,5 +55,15 @@ export const shopPaths = {
       keyword: Type.Optional(Type.String()),
     },
     PageInfo(ShopRecord),
+  ),
+  /** The stores that carry the product, nearest first (a store asked from its own place comes first). */
+  '/shop/queryStock': publicPath(
+    { ...PagingFields, ...Position, productId: Id, status: Type.Optional(ShopStatus) },
+    PageInfo(ShopStockRecord),
+  ),
+  /** The stores with a pack's stock: the fewest whole packs any of its products allows, nearest first. */
+  '/shop/queryPackStock': publicPath(
+    { ...PagingFields, ...Position, activityId: Id, status: Type.Optional(ShopStatus) },
+    PageInfo(ShopPackStockRecord),
   ),
 }
