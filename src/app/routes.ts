@@ -32,6 +32,7 @@ const SCREENS: Partial<Record<RoutePath, ScreenImport>> = {
   '/pages/webView/webView': () => import('../pages/webView/webView.vue'),
   '/pages/about/about': () => import('../pages/about/about.vue'),
   '/pages/login/login': () => import('../pages/login/login.vue'),
+  '/pages/GoodsEvaluateList/GoodsEvaluateList': () => import('../pages/GoodsEvaluateList/GoodsEvaluateList.vue'),
 }
 
 export const ROUTES: readonly RouteDef[] = ROUTE_TABLE.map((meta) => ({ ...meta, component: SCREENS[meta.route] }))
