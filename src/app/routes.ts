@@ -33,6 +33,7 @@ const SCREENS: Partial<Record<RoutePath, ScreenImport>> = {
   '/pages/about/about': () => import('../pages/about/about.vue'),
   '/pages/login/login': () => import('../pages/login/login.vue'),
   '/pages/GoodsEvaluateList/GoodsEvaluateList': () => import('../pages/GoodsEvaluateList/GoodsEvaluateList.vue'),
+  '/pages/GoodsDetails/GoodsDetails': () => import('../pages/GoodsDetails/GoodsDetails.vue'),
 }
 
 export const ROUTES: readonly RouteDef[] = ROUTE_TABLE.map((meta) => ({ ...meta, component: SCREENS[meta.route] }))
