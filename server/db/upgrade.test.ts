@@ -72,7 +72,10 @@ describe('a data directory of the last release', () => {
     try {
       expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
       expect(db.prepare("SELECT name FROM sqlite_schema WHERE name = 'uploads_by_user'").pluck().get()).toBe('uploads_by_user')
-      expect(rowCounts(db)).toEqual(before)
+      // Its rows stay as they were; the later steps' seeds find none of the demo chain's products in its
+      // catalogue, so their tables come empty.
+      const added = ['add_price_offers', 'add_price_products', 'cart_add_price', 'cart_lines', 'exchange_products', 'favourite_products', 'ratings']
+      expect(rowCounts(db)).toEqual({ ...before, ...Object.fromEntries(added.map((table) => [table, 0])) })
 
       expect(createSessions(db, clock).userOf(TOKEN, '7')).toBe(7)
       expect(createUsers(db, clock).record(7)).toMatchObject({ phone: '13800000007', type: 'MEMBER', nickName: '老顾客' })

@@ -61,7 +61,19 @@ describe('/xcximg', () => {
       .pluck()
       .all() as string[]
     expect(home).toHaveLength(16)
-    for (const url of [...named, ...banners.split(','), ...content, ...home]) expect((await get(url)).statusCode, url).toBe(200)
+    const ratings = (t.db.prepare("SELECT imgs FROM ratings WHERE imgs <> '' LIMIT 5").pluck().all() as string[]).flatMap((imgs) =>
+      imgs.split(','),
+    )
+    expect(ratings.length).toBeGreaterThan(5)
+    for (const url of [...named, ...banners.split(','), ...content, ...home, ...ratings]) expect((await get(url)).statusCode, url).toBe(200)
+  })
+
+  it("draws only the pictures a rating names, not another number of them", async () => {
+    const row = t.db.prepare("SELECT id, imgs FROM ratings WHERE imgs <> '' AND imgs NOT LIKE '%-3.png' LIMIT 1").get() as { id: number; imgs: string }
+    const count = row.imgs.split(',').length
+    expect((await get(`/xcximg/rate/${row.id}-${count + 1}.png`)).statusCode).toBe(404)
+    const bare = t.db.prepare("SELECT id FROM ratings WHERE imgs = '' LIMIT 1").pluck().get() as number
+    expect((await get(`/xcximg/rate/${bare}.png`)).statusCode).toBe(404)
   })
 
   it('draws the banner pictures that the banner setting names now, and none of a broken setting', async () => {

@@ -14,8 +14,9 @@ interface Kind {
 }
 
 // product/12.png, product/12-3.png (the extra pictures of a product), shop/4.png, category/2.png, the home
-// screen's banner/1.png and menu/1.png, article/3.png and the popup announcements' popup/5.png.
-const PICTURE_PATH = /^(product|shop|category|banner|menu|article|popup)\/([1-9]\d{0,8})(?:-([1-9]))?\.png$/
+// screen's banner/1.png and menu/1.png, article/3.png, the popup announcements' popup/5.png and the pictures of
+// a rating, rate/7.png and rate/7-2.png.
+const PICTURE_PATH = /^(product|shop|category|banner|menu|article|popup|rate)\/([1-9]\d{0,8})(?:-([1-9]))?\.png$/
 
 type Rgb = readonly [number, number, number]
 
@@ -82,6 +83,7 @@ export function createPictures(db: Database) {
     return (_id: number, url: string) => statement.get(key, url) !== undefined
   }
   const popupNamed = db.prepare<[string]>('SELECT 1 FROM activities WHERE popup_img = ?').pluck()
+  const rateNamed = db.prepare<[number, string]>("SELECT 1 FROM ratings WHERE id = ? AND instr(',' || imgs || ',', ',' || ? || ',') > 0").pluck()
   const kinds: Readonly<Record<string, Kind>> = {
     product: { width: 400, height: 400, shape: 'disc', variants: true, exists: existing('SELECT 1 FROM products WHERE id = ?') },
     shop: { width: 400, height: 300, shape: 'house', variants: false, exists: existing('SELECT 1 FROM stores WHERE id = ?') },
@@ -96,6 +98,7 @@ export function createPictures(db: Database) {
     menu: { width: 96, height: 96, shape: 'disc', variants: false, exists: namedIn('HOME_MENU') },
     article: { width: 240, height: 180, shape: 'ring', variants: false, exists: existing('SELECT 1 FROM articles WHERE id = ?') },
     popup: { width: 600, height: 800, shape: 'ring', variants: false, exists: (_id, url) => popupNamed.get(url) !== undefined },
+    rate: { width: 300, height: 300, shape: 'disc', variants: true, exists: (id, url) => rateNamed.get(id, url) !== undefined },
   }
   // Bounded by the records that exist, a few kilobytes each.
   const cache = new Map<string, Buffer>()

@@ -3,12 +3,13 @@ import { accounts } from './001-accounts'
 import { catalogue } from './002-catalogue'
 import { promotions } from './003-promotions'
 import { uploadQuota } from './004-upload-quota'
+import { cartAndRatings } from './005-cart-and-ratings'
 import type { Migration } from './types'
 
 export type { Migration } from './types'
 
 /** Every step of the schema, in order. Add a step at the end; never edit or reorder one that has shipped. */
-export const MIGRATIONS: readonly Migration[] = [accounts, catalogue, promotions, uploadQuota]
+export const MIGRATIONS: readonly Migration[] = [accounts, catalogue, promotions, uploadQuota, cartAndRatings]
 
 /** A database written by a newer server, which this one must not touch. */
 export class NewerDatabase extends Error {

@@ -7,7 +7,8 @@ import { HOUSE_BRAND } from './catalogue-data'
 
 const DATA_TABLES = [
   'categories', 'brands', 'products', 'stores', 'store_stock', 'places', 'settings', 'custom_pages', 'activities',
-  'activity_products', 'activity_coupons', 'hot_keywords', 'keyword_suggestions', 'articles',
+  'activity_products', 'activity_coupons', 'hot_keywords', 'keyword_suggestions', 'articles', 'exchange_products',
+  'add_price_offers', 'add_price_products', 'ratings',
 ]
 
 describe('the demo chain', () => {
@@ -120,5 +121,51 @@ describe('the demo chain', () => {
       expect(inServiceArea(place)).toBe(true)
       expect(place.address).toMatch(/^杭州市..区/)
     }
+  })
+
+  it('rates 60 or more products in every store: some texts empty, some anonymous, pictures and replies', () => {
+    expect(count('SELECT count(*) FROM ratings')).toBeGreaterThanOrEqual(300)
+    expect(count('SELECT count(DISTINCT product_id) FROM ratings')).toBeGreaterThanOrEqual(60)
+    expect(count('SELECT count(DISTINCT store_id) FROM ratings')).toBe(count('SELECT count(*) FROM stores'))
+    expect(count("SELECT count(*) FROM ratings WHERE content = ''")).toBeGreaterThan(0)
+    expect(count("SELECT count(*) FROM ratings WHERE user_name = ''")).toBeGreaterThan(0)
+    expect(count("SELECT count(*) FROM ratings WHERE reply_content <> ''")).toBeGreaterThan(0)
+    const pictures = all<{ imgs: string }>("SELECT imgs FROM ratings WHERE imgs <> ''").map((row) => row.imgs.split(',').length)
+    expect(Math.min(...pictures)).toBe(1)
+    expect(Math.max(...pictures)).toBe(3)
+  })
+
+  it('has the promotions the product screen and the cart show', () => {
+    const activity = (type: string) => all<{ id: number; rules: string | null; rulesStr: string; exchangeLimit: number | null }>(
+      `SELECT id, rules, rules_str AS rulesStr, exchange_limit AS exchangeLimit FROM activities WHERE type = '${type}'`,
+    )
+    expect(activity('MORE').map(({ rules, rulesStr }) => [JSON.parse(rules!), rulesStr])).toEqual([
+      [[{ c: 2, d: 0.9 }, { c: 5, d: 0.8 }], '2件9折，5件8折'],
+    ])
+    // The multi-piece products have no other price a customer could meet.
+    expect(count(`SELECT count(*) FROM activity_products ap JOIN activities a ON a.id = ap.activity_id JOIN products p ON p.id = ap.product_id
+      WHERE a.type = 'MORE' AND (p.discount_price IS NOT NULL
+        OR EXISTS (SELECT 1 FROM store_stock s WHERE s.product_id = p.id AND s.shop_discount_price IS NOT NULL))`)).toBe(0)
+    expect(activity('GIFT').map(({ rules, rulesStr }) => [JSON.parse(rules!), rulesStr])).toEqual([[[{ c: 3, g: 1 }], '每满3件赠1件']])
+    const [exchange] = activity('EXCHANGE')
+    expect(exchange?.exchangeLimit).toBe(2)
+    expect(all<{ left: number }>(`SELECT remain_count AS left FROM exchange_products WHERE activity_id = ${exchange?.id}`).map((row) => row.left > 0))
+      .toEqual([true, true, true, false])
+    expect(activity('SECKILL')).toHaveLength(1)
+    expect(all('SELECT amount, count FROM add_price_offers')).toEqual([{ amount: 9900, count: 3 }])
+    const packs = activity('PACK')
+    expect(packs.length).toBeGreaterThanOrEqual(3)
+    // Every product sold only in packs is in one.
+    expect(count(`SELECT count(*) FROM products p WHERE p.is_not_single_sale = 1 AND NOT EXISTS (
+      SELECT 1 FROM activity_products ap JOIN activities a ON a.id = ap.activity_id WHERE a.type = 'PACK' AND ap.product_id = p.id)`)).toBe(0)
+  })
+
+  it('has a home-section product sold out at the flagship and stocked at the stores next to it', () => {
+    const stock = all<{ store: number; stock: number }>(
+      `SELECT s.store_id AS store, s.stock FROM store_stock s JOIN products p ON p.id = s.product_id
+       WHERE p.name LIKE '% 布洛芬缓释胶囊' AND s.store_id IN (1, 2, 3) AND p.id = (SELECT min(id) FROM products WHERE name LIKE '% 布洛芬缓释胶囊')
+       ORDER BY s.store_id`,
+    )
+    expect(stock.map((row) => row.stock > 0)).toEqual([false, true, true])
   })
 })
