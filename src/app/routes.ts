@@ -33,7 +33,10 @@ const SCREENS: Partial<Record<RoutePath, ScreenImport>> = {
   '/pages/about/about': () => import('../pages/about/about.vue'),
   '/pages/login/login': () => import('../pages/login/login.vue'),
   '/pages/GoodsEvaluateList/GoodsEvaluateList': () => import('../pages/GoodsEvaluateList/GoodsEvaluateList.vue'),
+  '/pages/exchangeList/exchangeList': () => import('../pages/exchangeList/exchangeList.vue'),
+  '/pages/hike/hike': () => import('../pages/hike/hike.vue'),
   '/pages/GoodsDetails/GoodsDetails': () => import('../pages/GoodsDetails/GoodsDetails.vue'),
+  '/pages/packDetail/packDetail': () => import('../pages/packDetail/packDetail.vue'),
 }
 
 export const ROUTES: readonly RouteDef[] = ROUTE_TABLE.map((meta) => ({ ...meta, component: SCREENS[meta.route] }))
