@@ -67,7 +67,7 @@ describe('the exchange list', () => {
     expect(fake.navigations).toEqual([{ method: 'navigateBack', target: 1 }])
   })
 
-  it.each([{ activityId: '7', shopId: '3' }, { activityId: '7', exchangeSourceId: '11' }])(
+  it.each<Record<string, string>>([{ activityId: '7', shopId: '3' }, { activityId: '7', exchangeSourceId: '11' }])(
     'opened with %j, a choice adds nothing and goes back',
     async (query) => {
       const { wrapper } = await mountScreen(ExchangeList, query)
