@@ -19,6 +19,7 @@ import { createNonces } from './domain/nonces'
 import { createOperatorSettings } from './domain/operatorSettings'
 import { createPlaces } from './domain/places'
 import { createProducts } from './domain/products'
+import { createRatings } from './domain/ratings'
 import { readOrCreateKey } from './domain/secretKey'
 import { createSessions } from './domain/sessions'
 import { createStores } from './domain/stores'
@@ -33,6 +34,7 @@ import { categoryRoutes } from './routes/category'
 import { customPageRoutes } from './routes/customPage'
 import { messageRoutes } from './routes/message'
 import { productRoutes } from './routes/product'
+import { rateRoutes } from './routes/rate'
 import { settingsRoutes } from './routes/settings'
 import { shopRoutes } from './routes/shop'
 import { uploadRoutes } from './routes/upload'
@@ -81,6 +83,7 @@ export function buildApp({ db, clock, sms, settings, clientDir }: AppDeps): Fast
   app.register(activityRoutes(createActivities(db, clock, coupons), coupons), { prefix: '/activity' })
   app.register(customPageRoutes(createCustomPages(db)), { prefix: '/customPage' })
   app.register(shopRoutes(createStores(db)), { prefix: '/shop' })
+  app.register(rateRoutes(createRatings(db)), { prefix: '/rate' })
   app.register(articleRoutes(createArticles(db)), { prefix: '/article' })
   app.register(appVersionRoutes(), { prefix: '/appVersion' })
   app.register(xcximgRoutes(db), { prefix: '/xcximg' })
