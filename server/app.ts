@@ -17,11 +17,14 @@ import { createLogin, type SmsSender } from './domain/login'
 import { createMessages } from './domain/messages'
 import { createNonces } from './domain/nonces'
 import { createOperatorSettings } from './domain/operatorSettings'
+import { createPacks } from './domain/packs'
 import { createPlaces } from './domain/places'
+import { createProductDetails } from './domain/productDetails'
 import { createProducts } from './domain/products'
 import { createRatings } from './domain/ratings'
 import { readOrCreateKey } from './domain/secretKey'
 import { createSessions } from './domain/sessions'
+import { createShelf } from './domain/shelf'
 import { createStores } from './domain/stores'
 import { createUploads } from './domain/uploads'
 import { createUsers } from './domain/users'
@@ -77,12 +80,18 @@ export function buildApp({ db, clock, sms, settings, clientDir }: AppDeps): Fast
     { prefix: '/upload' },
   )
   app.register(categoryRoutes(createCategories(db)), { prefix: '/category' })
-  app.register(productRoutes(createProducts(db), createKeywords(db)), { prefix: '/product' })
-  app.register(messageRoutes(createMessages(db, clock)), { prefix: '/message' })
   const coupons = createCoupons(db, clock)
-  app.register(activityRoutes(createActivities(db, clock, coupons), coupons), { prefix: '/activity' })
+  const shelf = createShelf(db, clock)
+  const stores = createStores(db)
+  const packs = createPacks(db, clock, stores)
+  const productDetails = createProductDetails(db, clock, coupons, shelf)
+  app.register(productRoutes(createProducts(db), createKeywords(db), productDetails), { prefix: '/product' })
+  app.register(messageRoutes(createMessages(db, clock)), { prefix: '/message' })
+  app.register(activityRoutes(createActivities(db, clock, coupons), { coupons, packs }), {
+    prefix: '/activity',
+  })
   app.register(customPageRoutes(createCustomPages(db)), { prefix: '/customPage' })
-  app.register(shopRoutes(createStores(db)), { prefix: '/shop' })
+  app.register(shopRoutes(stores, packs), { prefix: '/shop' })
   app.register(rateRoutes(createRatings(db)), { prefix: '/rate' })
   app.register(articleRoutes(createArticles(db)), { prefix: '/article' })
   app.register(appVersionRoutes(), { prefix: '/appVersion' })

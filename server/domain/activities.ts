@@ -5,7 +5,7 @@ import { type Coupons, RUNNING, takeable } from './coupons'
 import { yuan } from './money'
 import { LIST_COLUMNS, toProductRecord } from './products'
 
-interface ActivityRow {
+export interface ActivityRow {
   id: number
   name: string
   banner: string
@@ -20,7 +20,7 @@ interface ActivityRow {
 
 type ProductRow = Parameters<typeof toProductRecord>[0] & { price: number | null }
 
-const ACTIVITY_COLUMNS = `a.id, a.name, a.banner, a.type, a.status, a.start_time AS startTime, a.end_time AS endTime,
+export const ACTIVITY_COLUMNS = `a.id, a.name, a.banner, a.type, a.status, a.start_time AS startTime, a.end_time AS endTime,
   a.cat_ids AS catIds, a.cat_str AS catStr, a.popup_img AS popupImg`
 
 function statusAt(row: Pick<ActivityRow, 'status' | 'startTime' | 'endTime'>, now: number): ActivityStatus {
@@ -28,7 +28,7 @@ function statusAt(row: Pick<ActivityRow, 'status' | 'startTime' | 'endTime'>, no
   return row.status === 'ING' && (row.endTime === null || now < row.endTime) ? 'ING' : 'END'
 }
 
-function toActivity({ popupImg, ...row }: ActivityRow, now: number): Activity {
+export function toActivity({ popupImg, ...row }: ActivityRow, now: number): Activity {
   return {
     ...row,
     status: statusAt(row, now),

@@ -3,11 +3,21 @@ import { activityPaths as paths } from '../../src/commons/api'
 import { routeOf } from '../contract'
 import type { Activities } from '../domain/activities'
 import type { Coupons } from '../domain/coupons'
+import type { Packs } from '../domain/packs'
 import { memberId } from '../protocol'
 import { ok } from '../refusals'
 
-/** `/activity/*`: the chain's promotions and the coupons they offer; taking a coupon needs a login. */
-export function activityRoutes(activities: Activities, coupons: Coupons): FastifyPluginAsyncTypebox {
+/** What the promotion paths read besides the promotions themselves. */
+export interface ActivityDeps {
+  coupons: Coupons
+  packs: Packs
+}
+
+/**
+ * `/activity/*`: the chain's promotions, the coupons they offer, packs and flash-sale items; taking a
+ * coupon needs a login.
+ */
+export function activityRoutes(activities: Activities, { coupons, packs }: ActivityDeps): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.post('/queryHome', routeOf(paths['/activity/queryHome']), async () => ok({ list: activities.home() }))
 
@@ -23,5 +33,10 @@ export function activityRoutes(activities: Activities, coupons: Coupons): Fastif
       coupons.receiveAll(memberId(request), request.body.activityId)
       return ok()
     })
+
+    // Unknown ids are no error: the screens then say the item or the pack is gone.
+    app.post('/getItem', routeOf(paths['/activity/getItem']), async ({ body }) => ok(packs.flashSaleItem(body.id)))
+
+    app.post('/detail', routeOf(paths['/activity/detail']), async ({ body }) => ok(packs.pack(body.id)))
   }
 }

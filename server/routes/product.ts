@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Static } from 'typebox'
-import { productPaths as paths } from '../../src/commons/api'
+import { productDetailPaths as detailPaths, productPaths as paths } from '../../src/commons/api'
 import { routeOf } from '../contract'
 import type { Keywords } from '../domain/keywords'
+import type { ProductDetails } from '../domain/productDetails'
 import type { ProductFilter, Products } from '../domain/products'
 import { readPaging } from '../paging'
+import { memberId } from '../protocol'
 import { ok } from '../refusals'
 import { idList, word } from './fields'
 
@@ -36,8 +38,8 @@ function productFilter(fields: QueryFields): ProductFilter {
   }
 }
 
-/** `/product/*`: the catalogue's products and the search words; public. */
-export function productRoutes(products: Products, keywords: Keywords): FastifyPluginAsyncTypebox {
+/** `/product/*`: the catalogue's products and the search words, public; favourites need a login. */
+export function productRoutes(products: Products, keywords: Keywords, details: ProductDetails): FastifyPluginAsyncTypebox {
   return async (app) => {
     // No product and an unreadable code are the same to the customer: "未找到相应商品".
     app.post('/getByBarCode', routeOf(paths['/product/getByBarCode']), async ({ body }) => {
@@ -56,6 +58,27 @@ export function productRoutes(products: Products, keywords: Keywords): FastifyPl
     app.post('/getRelatKeywords', routeOf(paths['/product/getRelatKeywords']), async ({ body }) => {
       const text = word(body.keyword)
       return ok(text === undefined ? [] : keywords.related(text))
+    })
+
+    // An unknown product is no error: the screen then says "商品不存在或已下架".
+    app.post('/detail', routeOf(detailPaths['/product/detail']), async (request) =>
+      ok(details.detail(request.body.id, request.callerId)),
+    )
+
+    app.post('/calPrice', routeOf(detailPaths['/product/calPrice']), async ({ body }) =>
+      ok(details.price(body.id, body.quantity, body.shopId)),
+    )
+
+    app.post('/queryRecommend', routeOf(detailPaths['/product/queryRecommend']), async ({ body }) => ok(details.recommend(body.id)))
+
+    app.post('/fav', routeOf(detailPaths['/product/fav']), async (request) => {
+      details.fav(memberId(request), request.body.id)
+      return ok()
+    })
+
+    app.post('/rmfav', routeOf(detailPaths['/product/rmfav']), async (request) => {
+      details.rmfav(memberId(request), request.body.id)
+      return ok()
     })
   }
 }
