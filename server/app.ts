@@ -7,11 +7,14 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { serveClient } from './clientFiles'
 import { devChatRoutes } from './dev/chat'
 import { createActivities } from './domain/activities'
+import { createAddPriceOffers } from './domain/addPriceOffers'
 import { createArticles } from './domain/articles'
+import { createCart } from './domain/cart'
 import { createCategories } from './domain/categories'
 import type { Clock } from './domain/clock'
 import { createCoupons } from './domain/coupons'
 import { createCustomPages } from './domain/customPages'
+import { createExchanges } from './domain/exchanges'
 import { createKeywords } from './domain/keywords'
 import { createLogin, type SmsSender } from './domain/login'
 import { createMessages } from './domain/messages'
@@ -40,6 +43,7 @@ import { productRoutes } from './routes/product'
 import { rateRoutes } from './routes/rate'
 import { settingsRoutes } from './routes/settings'
 import { shopRoutes } from './routes/shop'
+import { shoppingCartRoutes } from './routes/shoppingCart'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { xcximgRoutes } from './routes/xcximg'
@@ -84,15 +88,18 @@ export function buildApp({ db, clock, sms, settings, clientDir }: AppDeps): Fast
   const shelf = createShelf(db, clock)
   const stores = createStores(db)
   const packs = createPacks(db, clock, stores)
+  const exchanges = createExchanges(db, clock)
+  const addPriceOffers = createAddPriceOffers(db, clock)
   const productDetails = createProductDetails(db, clock, coupons, shelf)
   app.register(productRoutes(createProducts(db), createKeywords(db), productDetails), { prefix: '/product' })
   app.register(messageRoutes(createMessages(db, clock)), { prefix: '/message' })
-  app.register(activityRoutes(createActivities(db, clock, coupons), { coupons, packs }), {
+  app.register(activityRoutes(createActivities(db, clock, coupons), { coupons, packs, exchanges, addPriceOffers }), {
     prefix: '/activity',
   })
   app.register(customPageRoutes(createCustomPages(db)), { prefix: '/customPage' })
   app.register(shopRoutes(stores, packs), { prefix: '/shop' })
   app.register(rateRoutes(createRatings(db)), { prefix: '/rate' })
+  app.register(shoppingCartRoutes(createCart(db, shelf, exchanges, addPriceOffers)), { prefix: '/shoppingCart' })
   app.register(articleRoutes(createArticles(db)), { prefix: '/article' })
   app.register(appVersionRoutes(), { prefix: '/appVersion' })
   app.register(xcximgRoutes(db), { prefix: '/xcximg' })

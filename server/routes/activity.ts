@@ -2,7 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { activityPaths as paths } from '../../src/commons/api'
 import { routeOf } from '../contract'
 import type { Activities } from '../domain/activities'
+import type { AddPriceOffers } from '../domain/addPriceOffers'
 import type { Coupons } from '../domain/coupons'
+import type { Exchanges } from '../domain/exchanges'
 import type { Packs } from '../domain/packs'
 import { memberId } from '../protocol'
 import { ok } from '../refusals'
@@ -11,13 +13,15 @@ import { ok } from '../refusals'
 export interface ActivityDeps {
   coupons: Coupons
   packs: Packs
+  exchanges: Exchanges
+  addPriceOffers: AddPriceOffers
 }
 
 /**
- * `/activity/*`: the chain's promotions, the coupons they offer, packs and flash-sale items; taking a
- * coupon needs a login.
+ * `/activity/*`: the chain's promotions, the coupons they offer, packs, flash-sale items and the add-on
+ * offers; taking a coupon and reading the price-raise offer with one's choices need a login.
  */
-export function activityRoutes(activities: Activities, { coupons, packs }: ActivityDeps): FastifyPluginAsyncTypebox {
+export function activityRoutes(activities: Activities, { coupons, packs, exchanges, addPriceOffers }: ActivityDeps): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.post('/queryHome', routeOf(paths['/activity/queryHome']), async () => ok({ list: activities.home() }))
 
@@ -38,5 +42,13 @@ export function activityRoutes(activities: Activities, { coupons, packs }: Activ
     app.post('/getItem', routeOf(paths['/activity/getItem']), async ({ body }) => ok(packs.flashSaleItem(body.id)))
 
     app.post('/detail', routeOf(paths['/activity/detail']), async ({ body }) => ok(packs.pack(body.id)))
+
+    app.post('/exchangeDetail', routeOf(paths['/activity/exchangeDetail']), async ({ body }) =>
+      ok(exchanges.detail(body.id, body.shopId)),
+    )
+
+    app.post('/addPriceDetail', routeOf(paths['/activity/addPriceDetail']), async (request) =>
+      ok(addPriceOffers.detail(memberId(request))),
+    )
   }
 }
