@@ -1,0 +1,78 @@
+import { expect, inject } from 'vitest'
+import { closeActivityPopup, journey, type Phone, textedCode, transitionsEnded } from './helpers'
+
+/** Logs in on the login screen, then opens the home screen afresh with the session stored. */
+async function logIn(phone: Phone, phoneNumber: string): Promise<void> {
+  const { page } = phone
+  await page.goto(inject('baseURL') + '#/pages/login/login')
+  const login = page.locator('.zv-login')
+  await login.getByPlaceholder('手机号').fill(phoneNumber)
+  await login.getByText('获取验证码').tap()
+  await login.getByPlaceholder('请输入验证码').fill(await textedCode(inject('serverLog'), phoneNumber))
+  await login.locator('.zv-login__tick').tap()
+  await login.getByText('登录', { exact: true }).tap()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+  await page.goto(inject('baseURL') + '#/pages/home/home')
+  await page.reload()
+  await closeActivityPopup(phone)
+}
+
+/** From the home screen's first promotion, puts `quantity` pieces of its first product into the cart. */
+async function addFromHome(phone: Phone, quantity: number): Promise<void> {
+  const { page } = phone
+  await page.locator('.zv-home__promotion').first().locator('.zv-plist__row').first().tap()
+  await expect.poll(() => page.url()).toContain('#/pages/GoodsDetails/GoodsDetails?')
+  await transitionsEnded(phone)
+  await page.locator('.zv-bar__button--cart').filter({ visible: true }).tap()
+  const popup = page.locator('.zv-attr').filter({ visible: true })
+  await popup.waitFor()
+  for (let piece = 1; piece < quantity; piece++) await popup.locator('.van-stepper__plus').tap()
+  await popup.getByText('确定').tap()
+  await expect.poll(() => page.locator('.zv-bar__cart').filter({ visible: true }).innerText()).toContain(String(quantity))
+}
+
+journey('the cart tab lists the product under its store, follows a raised quantity and an unticked store, and empties', async ({ phone }) => {
+  const { page } = phone
+  await logIn(phone, '13912340021')
+  await addFromHome(phone, 2)
+  await page.locator('.zv-bar__cart').filter({ visible: true }).tap()
+  await expect.poll(() => page.url()).toContain('#/pages/cart/cart')
+
+  const cart = page.locator('.zv-cart').filter({ visible: true })
+  const submit = cart.locator('.zv-cart__submit')
+  const total = cart.locator('.zv-cart__total')
+  await expect.poll(() => submit.innerText()).toBe('结算(2)')
+  expect(await cart.locator('.zv-cart__shop-name').count()).toBe(1)
+  expect(await cart.locator('.zv-cart__shop-name').innerText()).not.toBe('')
+  expect(await cart.locator('.zv-cart-line .van-stepper__input').inputValue()).toBe('2')
+  const tab = page.locator('.van-tabbar-item').filter({ visible: true }).nth(3)
+  expect(await tab.locator('.van-badge').innerText()).toBe('2')
+  const twoPieces = await total.innerText()
+  expect(twoPieces).toMatch(/^总计:¥\d/)
+
+  await cart.locator('.zv-cart-line .van-stepper__plus').tap()
+  await expect.poll(() => submit.innerText()).toBe('结算(3)')
+  await expect.poll(() => total.innerText()).not.toBe(twoPieces)
+  // The pieces are priced alike, so three cost half as much again as two.
+  const yuan = (text: string) => Number(text.replace('总计:¥', ''))
+  expect(yuan(await total.innerText())).toBeCloseTo((yuan(twoPieces) / 2) * 3, 2)
+  await expect.poll(() => tab.locator('.van-badge').innerText()).toBe('3')
+
+  // A restart keeps the session: the badge is counted again, and the cart is as the server holds it.
+  await page.reload()
+  await expect.poll(() => submit.innerText()).toBe('结算(3)')
+  await expect.poll(() => tab.locator('.van-badge').innerText()).toBe('3')
+
+  await cart.locator('.zv-cart__shop-check').tap()
+  await expect.poll(() => submit.innerText()).toBe('结算')
+  expect(await submit.isDisabled()).toBe(true)
+  expect(await total.innerText()).toBe('总计:¥0')
+
+  await cart.locator('.zv-cart__clear').tap()
+  const dialog = page.locator('.van-dialog')
+  await expect.poll(() => dialog.innerText()).toContain('您是否要清空购物车')
+  await dialog.getByText('确定').tap()
+  await expect.poll(() => cart.locator('.van-empty').innerText()).toBe('购物车空空如也')
+  expect(await cart.locator('.zv-cart__footer').count()).toBe(0)
+  await expect.poll(() => tab.locator('.van-badge').count()).toBe(0)
+})
