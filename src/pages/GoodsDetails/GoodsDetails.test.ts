@@ -404,6 +404,38 @@ describe('product screen: favourite, sharing, service and what the record lacks'
     expect(bare.text('.zv-goods__rate')).toBe('评价0条暂无评价')
   })
 
+  it('shows the header tabs once scrolled past 120 units, highlighting the one tapped', async () => {
+    serve()
+    const { wrapper, lifecycle } = await mountScreen(GoodsDetails, { id: '12' })
+    await settle()
+    // Laid out nowhere, the screen counts a phone 375 px wide: 120 units are 60 px.
+    lifecycle.scrolled({ scrollTop: 60, scrollHeight: 4000, clientHeight: 800 })
+    await settle()
+    expect(wrapper.find('.zv-goods__tabs').exists()).toBe(false)
+    lifecycle.scrolled({ scrollTop: 61, scrollHeight: 4000, clientHeight: 800 })
+    await settle()
+    expect(wrapper.findAll('.zv-goods__tab').map((tab) => tab.text())).toEqual(['商品', '评价', '详情'])
+    const scrolled = vi.fn()
+    wrapper.find<HTMLElement>('.zv-goods__rate').element.scrollIntoView = scrolled
+    await wrapper.findAll('.zv-goods__tab')[1]?.trigger('click')
+    expect(wrapper.find('.zv-goods__tab--on').text()).toBe('评价')
+    expect(scrolled).toHaveBeenCalledWith({ behavior: 'smooth', block: 'start' })
+  })
+
+  it('survives replies of the wrong shape, showing what it can', async () => {
+    fake.api.reply('/product/detail', { success: true, code: 0, result: { ...detail(), activitys: null, banners: 5, props: '[1,{"k":"品牌"}]' } })
+    fake.api.reply('/shop/queryStock', { success: true, code: 0, result: { list: null } })
+    fake.api.reply('/rate/queryProduct', { success: true, code: 0, result: 'none' })
+    fake.api.text('/shoppingCart/getCount', '<html>502</html>')
+    fake.api.reply('/product/queryRecommend', { success: true, code: 0 })
+    const screen = await open()
+    expect(screen.text('.zv-goods__name')).toBe('维生素C咀嚼片')
+    expect(screen.wrapper.find('.zv-promos').exists()).toBe(false)
+    expect(screen.wrapper.find('.van-swipe').exists()).toBe(false)
+    expect(screen.text('.zv-store')).toBe('附近暂无门店销售该商品')
+    expect(screen.text('.zv-goods__rate')).toBe('评价0条暂无评价')
+  })
+
   it('opens the chat about the product at the chosen store, at its list price when it has no discount', async () => {
     logIn()
     serve(detail({ discountPrice: null }), [store(4)])
