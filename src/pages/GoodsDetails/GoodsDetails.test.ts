@@ -341,6 +341,17 @@ describe('product screen: favourite, sharing, service and what the record lacks'
     expect(screen.wrapper.find('.zv-goods__info').exists()).toBe(false)
   })
 
+  it('shows why the product was refused and sells nothing then', async () => {
+    logIn()
+    serve()
+    fake.api.reply('/product/detail', refused('商品查询失败'))
+    const screen = await open()
+    expect(fake.ui.toasts.map((entry) => entry.text)).toEqual(['商品查询失败'])
+    await screen.tap('.zv-bar__button', '加入购物车')
+    expect(sent('/product/calPrice')).toEqual([])
+    expect(screen.wrapper.find('.zv-attr__done').exists()).toBe(false)
+  })
+
   it('leaves a product the server does not know through safeBack', async () => {
     serve(null)
     await open({ id: '12', from: 'share' })

@@ -215,6 +215,8 @@ export function useGoodsDetails(popup: Ref<GoodsAttrHandle | null>) {
   /** A purchase button: 1 adds to the cart, 2 buys at once; the grey buttons say why they cannot. */
   function buy(purpose: 1 | 2): void {
     void loginGate(() => {
+      // Nothing to sell before the product has come.
+      if (!state.detail) return
       if (buttons.value === 'notSingle') return show('该商品不单独销售')
       if (buttons.value === 'none') return show('该商品门店暂无库存')
       const store = state.nearShop

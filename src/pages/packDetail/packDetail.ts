@@ -121,6 +121,8 @@ export function usePackDetail(popup: Ref<GoodsAttrHandle | null>) {
 
   function buy(): void {
     void loginGate(() => {
+      // Nothing to sell before the pack has come.
+      if (!state.detail) return
       if (!state.nearShop) {
         // Until the stores have answered there is nothing to tell yet.
         if (state.storeAnswered) show(NO_STORE)
