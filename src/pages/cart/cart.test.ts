@@ -77,6 +77,16 @@ describe('the cart tab: what it shows', () => {
     expect(screen.wrapper.find('.zv-cart__clear').exists()).toBe(false)
   })
 
+  it.each([
+    ['no groups', []],
+    ['groups that are no list', 'oops'],
+  ])('shows an empty cart for %s', async (_, shopProducts) => {
+    fake.api.reply('/shoppingCart/get', { success: true, code: 0, result: { ...EMPTY, shopProducts } })
+    const { wrapper } = await mountScreen(Cart)
+    await settle()
+    expect(wrapper.find('.van-empty').text()).toBe('购物车空空如也')
+  })
+
   it('offers nothing to check out with nothing selected', async () => {
     const screen = await openCart(cart({ selectedProductCount: 0, selectedMoney: 0 }))
     const button = screen.wrapper.find('.zv-cart__submit')
