@@ -1,8 +1,10 @@
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
 import { mountScreen } from '../../../test/mountScreen'
 import { productRecord, shopRecord } from '../../../test/records'
 import { settle } from '../../../test/settle'
+import { GoodsAttr } from '../../components/GoodsAttr'
 import type { ProductActivity, ProductDetail, ShopStockRecord } from '../../commons/api'
 import GoodsDetails from './GoodsDetails.vue'
 
@@ -23,6 +25,9 @@ const store = (id: number, fields: Partial<ShopStockRecord> = {}): ShopStockReco
   shopDiscountPrice: null,
   ...fields,
 })
+
+/** Whether the specification popup is up. */
+const popupShown = (wrapper: VueWrapper) => (wrapper.findComponent(GoodsAttr).vm as unknown as { state: { isShow: boolean } }).state.isShow
 
 const refused = (errorMsg: string) => ({ success: false, code: 1, errorMsg })
 
@@ -166,7 +171,7 @@ describe('product screen: the purchase buttons', () => {
     await screen.tap('.zv-bar__button')
     expect(fake.ui.toasts.map((entry) => entry.text)).toEqual([toast])
     expect(sent('/product/calPrice')).toEqual([])
-    expect(screen.wrapper.find('.zv-attr__done').exists()).toBe(false)
+    expect(popupShown(screen.wrapper)).toBe(false)
     if (stores.length === 0) expect(screen.text('.zv-store')).toBe('附近暂无门店销售该商品')
   })
 
@@ -349,7 +354,7 @@ describe('product screen: favourite, sharing, service and what the record lacks'
     expect(fake.ui.toasts.map((entry) => entry.text)).toEqual(['商品查询失败'])
     await screen.tap('.zv-bar__button', '加入购物车')
     expect(sent('/product/calPrice')).toEqual([])
-    expect(screen.wrapper.find('.zv-attr__done').exists()).toBe(false)
+    expect(popupShown(screen.wrapper)).toBe(false)
   })
 
   it('leaves a product the server does not know through safeBack', async () => {

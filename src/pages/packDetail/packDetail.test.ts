@@ -1,8 +1,10 @@
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
 import { mountScreen } from '../../../test/mountScreen'
 import { productRecord, shopRecord } from '../../../test/records'
 import { settle } from '../../../test/settle'
+import { GoodsAttr } from '../../components/GoodsAttr'
 import type { PackDetail, ShopPackStockRecord } from '../../commons/api'
 import packDetail from './packDetail.vue'
 
@@ -35,6 +37,9 @@ const store = (id: number, stock: number): ShopPackStockRecord => ({
   stock,
 })
 const page = <T>(list: T[]) => ({ list, page: { pageCount: 1, totalRecords: list.length }, pages: 1 })
+
+/** Whether the specification popup is up. */
+const popupShown = (wrapper: VueWrapper) => (wrapper.findComponent(GoodsAttr).vm as unknown as { state: { isShow: boolean } }).state.isShow
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -112,7 +117,7 @@ describe('pack screen', () => {
     const screen = await open()
     await screen.tap('.zv-pack__buy')
     expect(fake.ui.modals.map((modal) => modal.options.content)).toEqual(['登录后体验完成功能'])
-    expect(screen.wrapper.find('.zv-attr__done').exists()).toBe(false)
+    expect(popupShown(screen.wrapper)).toBe(false)
   })
 
   it('takes the stock of the store picked from the pack stock asked at its place', async () => {
