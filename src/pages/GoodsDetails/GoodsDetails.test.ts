@@ -313,9 +313,9 @@ describe('product screen: promotions and coupons', () => {
     })
     const screen = await open()
     expect(sent('/activity/detail')).toEqual([{ id: '7' }])
-    expect(screen.text('.zv-goods__pack-foot')).toBe('套餐价￥39￥45立即抢购')
-    expect(screen.wrapper.findAll('.zv-goods__pack .zv-plist__pieces').map((pieces) => pieces.text())).toEqual(['X2 件', 'X1 件'])
-    expect(screen.wrapper.find('.zv-goods__recommends').exists()).toBe(false)
+    expect(screen.text('.zv-pack-card__foot')).toBe('套餐价￥39￥45立即抢购')
+    expect(screen.wrapper.findAll('.zv-pack-card .zv-plist__pieces').map((pieces) => pieces.text())).toEqual(['X2 件', 'X1 件'])
+    expect(screen.wrapper.find('.zv-pack-card--recommends').exists()).toBe(false)
   })
 })
 
@@ -410,9 +410,9 @@ describe('product screen: favourite, sharing, service and what the record lacks'
     }
     fake.api.answer('/rate/queryProduct', { list: [rating], page: { pageCount: 31, totalRecords: 31 }, pages: 31, goodRate: 87 })
     const screen = await open()
-    expect(screen.text('.zv-goods__card-title')).toBe('评价31条好评率87%')
+    expect(screen.text('.zv-rates__title')).toBe('评价31条好评率87%')
     expect(screen.text('.zv-rate-item')).toContain('匿名用户')
-    await screen.tap('.zv-goods__all-rates')
+    await screen.tap('.zv-rates__all')
     expect(fake.navigations.at(-1)?.target).toBe('/pages/GoodsEvaluateList/GoodsEvaluateList?productId=12')
 
     serve()

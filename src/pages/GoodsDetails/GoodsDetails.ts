@@ -1,6 +1,6 @@
 import { computed, reactive, type Ref } from 'vue'
 import { onLoad } from '../../app/hooks'
-import type { FlashSaleDeal, ProductDetail, ProductRecord, RateRecord, ShopStockRecord } from '../../commons/api'
+import type { FlashSaleDeal, PackDetail, ProductDetail, ProductRecord, RateRecord, ShopStockRecord } from '../../commons/api'
 import { gotoPage, safeBack } from '../../commons/bizUtils'
 import { add, getCount } from '../../commons/cart'
 import { req } from '../../commons/http'
@@ -9,8 +9,8 @@ import { show } from '../../commons/toast'
 import { buildUrl } from '../../commons/url'
 import { showModal } from '../../commons/wechat_modules'
 import type { GoodsAttrDone, GoodsAttrHandle } from '../../components/GoodsAttr'
-import { couponState, packOriginalPrice, parseProps, readPromotions, splitPictures, type PropPair } from './detail'
-import type { PackDetail } from '../../commons/api'
+import { packOriginalPrice, parseProps, readPromotions, splitPictures, type PropPair } from './detail'
+import { favourite, takeCoupon } from './member'
 import { openLoginDialog, settlePosition, usableId } from './screen'
 
 /** The product as the screen holds it: the chosen store's stock and price written into it. */
@@ -246,43 +246,6 @@ export function useGoodsDetails(popup: Ref<GoodsAttrHandle | null>) {
     if (cart) await getCount(state)
   }
 
-  let favBusy = false
-  function toggleFav(): void {
-    void loginGate(async () => {
-      const detail = state.detail
-      if (!detail || favBusy) return
-      favBusy = true
-      const wasFav = detail.isFav
-      try {
-        const reply = await req(wasFav ? '/product/rmfav' : '/product/fav', { id: detail.id })
-        if (reply.success) {
-          detail.isFav = !wasFav
-          show(wasFav ? '取消收藏' : '收藏成功')
-        } else if (reply.errorMsg) show(reply.errorMsg)
-      } catch {
-        // No answer: the mark stays as the server last said.
-      } finally {
-        favBusy = false
-      }
-    }, openLoginDialog)
-  }
-
-  function receiveCoupon(couponId: number): void {
-    void loginGate(async () => {
-      let reply
-      try {
-        reply = await req('/activity/receiveCoupon', { id: couponId })
-      } catch {
-        return
-      }
-      if (!reply.success) return reply.errorMsg ? show(reply.errorMsg) : undefined
-      for (const activity of state.detail?.activitys ?? []) {
-        if (activity.type !== 'COUPON') continue
-        for (const coupon of activity.items ?? []) if (coupon.id === couponId) coupon.isReceive = true
-      }
-    }, openLoginDialog)
-  }
-
   onLoad((query) => {
     state.id = query.id ?? ''
     state.activityItemId = query.activityItemId ?? ''
@@ -296,5 +259,8 @@ export function useGoodsDetails(popup: Ref<GoodsAttrHandle | null>) {
     void getCount(state)
   })
 
-  return { state, buttons, buy, onDone, toggleFav, receiveCoupon, couponState, switchShop, pickShop }
+  const toggleFav = favourite(state)
+  const receiveCoupon = (couponId: number) => takeCoupon(state, couponId)
+
+  return { state, buttons, buy, onDone, toggleFav, receiveCoupon, switchShop, pickShop }
 }
