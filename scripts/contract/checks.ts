@@ -104,6 +104,7 @@ const CHECKS: Record<ApiPathName, (context: Context) => Promise<string>> = {
     const page = await context.answered('/product/query', { pageNo: '1', pageSize: '5' })
     expectPaging(page, 5)
     context.seen.productName = page.list[0]?.name
+    context.seen.productId = page.list[0]?.id
     // Several screens ask without a page number: that is the first page.
     const first = await context.answered('/product/query', { pageSize: '5' })
     if (first.list[0]?.id !== page.list[0]?.id) broken('a request without pageNo does not answer the first page')
@@ -118,6 +119,45 @@ const CHECKS: Record<ApiPathName, (context: Context) => Promise<string>> = {
     const keyword = context.seen.hotWord ?? context.seen.productName?.slice(0, 1) ?? '药'
     await context.answered('/product/getRelatKeywords', { keyword })
     return `suggestions for "${keyword}"`
+  },
+  async '/product/detail'(context) {
+    const unknown = 2147483647
+    expectNoResult(await context.call('/product/detail', { id: String(unknown) }), 'an unknown product')
+    const { productId } = context.seen
+    if (productId === undefined) return 'an unknown product answers no result'
+    const product = await context.answered('/product/detail', { id: String(productId) })
+    expectShape(Type.Array(Type.Object({ k: Type.String(), v: Type.String() })), parsedJson(product.props, 'result/props'), 'result/props')
+    // The promotions of the product in view, for the pack and exchange paths after it.
+    for (const activity of product.activitys) {
+      if (activity.type === 'PACK') context.seen.packId ??= activity.id
+      if (activity.type === 'EXCHANGE') context.seen.exchangeId ??= activity.id
+    }
+    return 'a product, its parameters decoded; an unknown one answers no result'
+  },
+  async '/product/calPrice'(context) {
+    const { productId } = context.seen
+    if (productId === undefined) throw new Skipped('no product seen')
+    const { lat, lng } = context.options.position
+    const stores = await context.answered('/shop/queryStock', { productId: String(productId), lat: String(lat), lng: String(lng), pageSize: '1' })
+    const store = stores.list[0]
+    if (!store) throw new Skipped('no store carries the product')
+    context.seen.shopId = store.id
+    await context.answered('/product/calPrice', { id: String(productId), quantity: '1', shopId: String(store.id) })
+    return 'the price of one piece at the nearest store that carries it'
+  },
+  async '/product/queryRecommend'(context) {
+    const { productId } = context.seen
+    if (productId === undefined) throw new Skipped('no product seen')
+    const { list } = await context.answered('/product/queryRecommend', { id: String(productId) })
+    return `${list.length} products`
+  },
+  async '/product/fav'(context) {
+    await expectMemberOnly(context, '/product/fav', { id: '1' })
+    return ANONYMOUS_ONLY
+  },
+  async '/product/rmfav'(context) {
+    await expectMemberOnly(context, '/product/rmfav', { id: '1' })
+    return ANONYMOUS_ONLY
   },
   async '/message/getUnreadCount'(context) {
     // The client writes whatever `result` is, so even an anonymous caller must get a number or nothing.
@@ -154,6 +194,34 @@ const CHECKS: Record<ApiPathName, (context: Context) => Promise<string>> = {
     await expectMemberOnly(context, '/activity/receiveCouponByActivityId', { activityId: '1' })
     return ANONYMOUS_ONLY
   },
+  async '/activity/getItem'(context) {
+    expectNoResult(await context.call('/activity/getItem', { id: '2147483647' }), 'an unknown item')
+    return 'an unknown item answers no result; no path lists the items to read one'
+  },
+  async '/activity/detail'(context) {
+    expectNoResult(await context.call('/activity/detail', { id: '2147483647' }), 'an unknown pack')
+    const { packId } = context.seen
+    if (packId === undefined) return 'an unknown pack answers no result'
+    const pack = await context.answered('/activity/detail', { id: String(packId) })
+    return `a pack of ${pack.products.length} products; an unknown one answers no result`
+  },
+  async '/activity/exchangeDetail'(context) {
+    const { exchangeId, shopId } = context.seen
+    if (exchangeId === undefined || shopId === undefined) {
+      expectRefused(await context.call('/activity/exchangeDetail', { id: '2147483647', shopId: '1' }), 'an unknown offer')
+      return 'refuses an unknown offer (the product in view has none)'
+    }
+    const { exchangeProducts } = await context.answered('/activity/exchangeDetail', { id: String(exchangeId), shopId: String(shopId) })
+    return `${exchangeProducts.length} products to take in exchange`
+  },
+  async '/activity/addPriceDetail'(context) {
+    await expectMemberOnly(context, '/activity/addPriceDetail')
+    if (!context.session) return 'refuses an anonymous caller (no member session to read with)'
+    const reply = await context.call('/activity/addPriceDetail', {}, context.session)
+    if (!reply.success) return `refuses an anonymous caller; the member has no offer (${reply.errorMsg})`
+    expectShape(API_PATHS['/activity/addPriceDetail'].result, reply.result, 'result')
+    return "refuses an anonymous caller; the member's offer"
+  },
   async '/customPage/detail'(context) {
     const page = await context.answered('/customPage/detail', { type: 'HOME' })
     expectShape(HomeBaseConfig, parsedJson(page.baseConfig, 'result/baseConfig'), 'result/baseConfig')
@@ -170,6 +238,29 @@ const CHECKS: Record<ApiPathName, (context: Context) => Promise<string>> = {
     expectPaging(page, 5)
     return `paged, ${page.page.totalRecords} stores`
   },
+  async '/shop/queryStock'(context) {
+    const { productId } = context.seen
+    if (productId === undefined) throw new Skipped('no product seen')
+    const { lat, lng } = context.options.position
+    const fields = { productId: String(productId), lat: String(lat), lng: String(lng), pageNo: '1', pageSize: '5', status: 'ENABLE' }
+    const page = await context.answered('/shop/queryStock', fields)
+    expectPaging(page, 5)
+    return `paged, ${page.page.totalRecords} open stores carry the product`
+  },
+  async '/shop/queryPackStock'(context) {
+    const { lat, lng } = context.options.position
+    const fields = { lat: String(lat), lng: String(lng), pageSize: '5', status: 'ENABLE' }
+    const { packId } = context.seen
+    if (packId === undefined) {
+      // An unknown pack may be refused or answered with no store; either way in the envelope.
+      const reply = await context.call('/shop/queryPackStock', { ...fields, activityId: '2147483647' })
+      if (reply.success) expectShape(API_PATHS['/shop/queryPackStock'].result, reply.result, 'result')
+      return 'an unknown pack (the product in view is in none)'
+    }
+    const page = await context.answered('/shop/queryPackStock', { ...fields, activityId: String(packId) })
+    expectPaging(page, 5)
+    return `paged, ${page.page.totalRecords} stores`
+  },
   async '/article/query'(context) {
     const page = await context.answered('/article/query', { pageNo: '1', pageSize: '5' })
     expectPaging(page, 5)
@@ -182,6 +273,68 @@ const CHECKS: Record<ApiPathName, (context: Context) => Promise<string>> = {
     const unknown = articleId === 2147483647 ? 2147483646 : 2147483647
     expectNoResult(await context.call('/article/detail', { id: String(unknown) }), 'an unknown article')
     return articleId === undefined ? 'an unknown article answers no result' : 'an article; an unknown one answers no result'
+  },
+  async '/rate/queryProduct'(context) {
+    const fields: Record<string, string> = { pageNo: '1', pageSize: '5' }
+    if (context.seen.productId !== undefined) fields.productId = String(context.seen.productId)
+    const page = await context.answered('/rate/queryProduct', fields)
+    expectPaging(page, 5)
+    return `paged, ${page.page.totalRecords} ratings, ${page.goodRate}% good`
+  },
+  async '/rate/queryShop'(context) {
+    const shopId = context.seen.shopId ?? 1
+    const page = await context.answered('/rate/queryShop', { shopId: String(shopId), pageNo: '1', pageSize: '5' })
+    expectPaging(page, 5)
+    return `paged, ${page.page.totalRecords} ratings of store ${shopId}`
+  },
+  async '/shoppingCart/add'(context) {
+    await expectMemberOnly(context, '/shoppingCart/add', { productId: '1', shopId: '1', quantity: '1' })
+    return ANONYMOUS_ONLY
+  },
+  async '/shoppingCart/modifyQuantity'(context) {
+    await expectMemberOnly(context, '/shoppingCart/modifyQuantity', { productId: '1', shopId: '1', quantity: '1' })
+    return ANONYMOUS_ONLY
+  },
+  async '/shoppingCart/selectProduct'(context) {
+    await expectMemberOnly(context, '/shoppingCart/selectProduct', { productId: '1', shopId: '1', selected: 'true' })
+    return ANONYMOUS_ONLY
+  },
+  async '/shoppingCart/selectShop'(context) {
+    await expectMemberOnly(context, '/shoppingCart/selectShop', { shopId: '1' })
+    return ANONYMOUS_ONLY
+  },
+  async '/shoppingCart/delSelected'(context) {
+    await expectMemberOnly(context, '/shoppingCart/delSelected')
+    return ANONYMOUS_ONLY
+  },
+  async '/shoppingCart/clear'(context) {
+    await expectMemberOnly(context, '/shoppingCart/clear')
+    return ANONYMOUS_ONLY
+  },
+  async '/shoppingCart/addExchange'(context) {
+    await expectMemberOnly(context, '/shoppingCart/addExchange', { productId: '1', shopId: '1', quantity: '1', exchangeSourceId: '1' })
+    return ANONYMOUS_ONLY
+  },
+  async '/shoppingCart/get'(context) {
+    await expectMemberOnly(context, '/shoppingCart/get')
+    if (!context.session) return 'refuses an anonymous caller (no member session to read with)'
+    const cart = await context.answered('/shoppingCart/get', {}, context.session)
+    // An empty cart is told by a missing list: an empty one would draw a footer over nothing.
+    if (cart.shopProducts?.length === 0) broken('result/shopProducts is an empty list, not missing')
+    context.seen.cartCount = cart.productCount
+    return `refuses an anonymous caller; the member's cart of ${cart.productCount} pieces`
+  },
+  async '/shoppingCart/getCount'(context) {
+    await expectMemberOnly(context, '/shoppingCart/getCount')
+    if (!context.session) return 'refuses an anonymous caller (no member session to read with)'
+    const count = await context.answered('/shoppingCart/getCount', {}, context.session)
+    const { cartCount } = context.seen
+    if (cartCount !== undefined && count !== cartCount) broken(`result ${count} differs from the cart's productCount ${cartCount}`)
+    return `refuses an anonymous caller; ${count} pieces, as the cart says`
+  },
+  async '/shoppingCart/setAddPrice'(context) {
+    await expectMemberOnly(context, '/shoppingCart/setAddPrice', { productsStr: '[{"id":1,"quantity":0}]' })
+    return ANONYMOUS_ONLY
   },
   async '/appVersion/getLastestVersion'(context) {
     const version = await context.answered('/appVersion/getLastestVersion', { appkey: context.options.appkey })

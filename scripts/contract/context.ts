@@ -24,7 +24,16 @@ export interface Context {
   /** A success with a `result` of the path's schema. */
   answered<P extends ApiPathName>(path: P, fields?: Record<string, string>, session?: Session): Promise<Result<P>>
   session?: Session
-  seen: { articleId?: number; hotWord?: string; productName?: string }
+  seen: {
+    articleId?: number
+    hotWord?: string
+    productName?: string
+    productId?: number
+    packId?: number
+    exchangeId?: number
+    shopId?: number
+    cartCount?: number
+  }
   options: CheckOptions
 }
 

@@ -158,7 +158,7 @@ describe('request', () => {
 // Checked by the compiler: `npm run typecheck` fails once one of these lines stops being an error.
 export function outsideTheContract(): void {
   // @ts-expect-error a path the contract does not have
-  void req('/shoppingCart/getCount')
+  void req('/order/list')
   // @ts-expect-error an upload is no form post
   void req('/upload/uploadFile', { nonceStr: 'n', type: 'logo', isVideo: '0' })
   // @ts-expect-error a field the path requires is left out
