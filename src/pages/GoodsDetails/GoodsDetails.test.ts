@@ -114,6 +114,8 @@ describe('product screen: the chosen store', () => {
     serve(detail(), [store(1, { stock: 0, shopDiscountPrice: 15 }), store(2)])
     const screen = await open()
     expect(screen.buttons()).toEqual(['本店暂无库存，可切换门店', '无货'])
+    const popupTags = () => screen.wrapper.findAll('.zv-attr__tag').map((tag) => tag.text())
+    expect(popupTags()).toEqual(['门店活动价'])
     fake.api.answer('/shop/queryStock', (fields) =>
       fields.pageSize
         ? page([store(1, { stock: 0 }), store(2, { stock: 4 }), store(3)])
@@ -131,6 +133,7 @@ describe('product screen: the chosen store', () => {
     // Store 2 has no price of its own: the product's own discount price, and no store price line.
     expect(screen.wrapper.find('.zv-store__price').exists()).toBe(false)
     expect(screen.text('.zv-goods__price')).toBe('¥18¥20')
+    expect(popupTags()).toEqual([])
     // The distance stays the one from the customer, the stock is the store's latest.
     expect(screen.text('.zv-store__foot')).toBe('距您200m库存：6')
     expect(screen.buttons()).toEqual(['加入购物车', '立即购买'])

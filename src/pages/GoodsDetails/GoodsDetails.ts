@@ -50,7 +50,6 @@ export function useGoodsDetails(popup: Ref<GoodsAttrHandle | null>) {
     recommends: [] as ProductRecord[],
     pack: null as (PackDetail & { originalPrice: number }) | null,
     cartCount: 0,
-    isShopSeletorShow: false,
     chooserShow: false,
     propsShow: false,
   })
@@ -63,6 +62,8 @@ export function useGoodsDetails(popup: Ref<GoodsAttrHandle | null>) {
     detail.stock = nearShop.stock
     state.shopDiscountPrice = nearShop.shopDiscountPrice ?? null
     detail.discountPrice = nearShop.shopDiscountPrice ?? ownDiscountPrice
+    // Until the store's price answers, its own price is what makes it an activity price.
+    detail.isShopOnSale = nearShop.shopDiscountPrice !== null && nearShop.shopDiscountPrice !== undefined
   }
 
   function notFound(): void {
