@@ -41,7 +41,7 @@ describe('launch', () => {
   it.each([
     ['an empty address', ''],
     ['an unknown route', '/pages/nowhere/nowhere?id=1'],
-    ['a route whose screen is not built yet', '/pages/GoodsDetails/GoodsDetails?id=12'],
+    ['a route whose screen is not built yet', '/pages/OrderDetails/OrderDetails?id=12'],
   ])('lands on the home tab from %s and shows it in the address', (_name, start) => {
     const address = memoryAddress(start)
     const nav = createNavigator(address.service)
