@@ -136,8 +136,8 @@ export type RouteQueries = EveryRoute<{
   '/pages/SearchGoodsList/SearchGoodsList': ProductListQuery
   '/pages/search/search': NoQuery
   '/pages/searchResult/searchResult': FromSearch & { title?: string }
-  '/pages/GoodsDetails/GoodsDetails': { id: Id; activityItemId?: Id; shopId?: Id }
-  '/pages/packDetail/packDetail': Loose
+  '/pages/GoodsDetails/GoodsDetails': { id: Id; activityItemId?: Id; shopId?: Id; from?: 'share' }
+  '/pages/packDetail/packDetail': { id: Id; activityItemId?: Id; from?: 'share' }
   '/pages/ConfirmOrder/ConfirmOrder': Loose
   '/pages/activityDetail/activityDetail': { id: Id; len?: Id }
   '/pages/CashierDesk/CashierDesk': Loose
@@ -154,15 +154,15 @@ export type RouteQueries = EveryRoute<{
   '/pages/MyCoupon/MyCoupon': { status: string }
   '/pages/AfterSalesOrder/AfterSalesOrder': Loose
   '/pages/activityProductList/activityProductList': { activityId: Id }
-  '/pages/exchangeList/exchangeList': Loose
+  '/pages/exchangeList/exchangeList': { activityId: Id; exchangeSourceId: Id; shopId: Id }
   '/pages/Information/Information': Loose
   '/pages/AddressList/AddressList': Loose
   '/pages/about/about': NoQuery
   '/pages/NotificationMessage/NotificationMessage': Loose
   '/pages/login/login': NoQuery
-  '/pages/GoodsEvaluateList/GoodsEvaluateList': Loose
+  '/pages/GoodsEvaluateList/GoodsEvaluateList': { productId?: Id; shopId?: Id }
   '/pages/MyEvaluatePush/MyEvaluatePush': Loose
-  '/pages/hike/hike': Loose
+  '/pages/hike/hike': NoQuery
 }>
 
 /** The query a route's screen receives: the same keys, each decoded to text, any of them missing. */

@@ -247,7 +247,7 @@ export function useGoodsDetails(popup: Ref<GoodsAttrHandle | null>) {
     if (cart) await getCount(state)
   }
 
-  onLoad((query) => {
+  onLoad<'/pages/GoodsDetails/GoodsDetails'>((query) => {
     state.id = query.id ?? ''
     state.activityItemId = query.activityItemId ?? ''
     state.from = query.from ?? ''

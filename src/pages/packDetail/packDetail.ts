@@ -157,7 +157,7 @@ export function usePackDetail(popup: Ref<GoodsAttrHandle | null>) {
   }
   const openChat = (channel: ServiceChannel) => void loginGate(() => gotoPage(chatQuery(channel)), openLoginDialog)
 
-  onLoad((query) => {
+  onLoad<'/pages/packDetail/packDetail'>((query) => {
     state.id = query.id ?? ''
     state.activityItemId = query.activityItemId ?? ''
     state.from = query.from ?? ''
