@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
 import type { Category, CategoryTree, LocationRecord, User, UserDetail } from './api'
-import { getAllCats, getSimpleInfo, getUnreadCount, locToAddress, readAllMessage, readMessage } from './commonRequest'
+import { getAllCats, getSimpleInfo, getUnreadCount, locToAddress, readAllMessage, readMessage, serviceChannels } from './commonRequest'
 import { getUserSync } from './session'
 
 const ok = (result?: unknown) => ({ success: true, code: 0, result })
@@ -161,5 +161,25 @@ describe('requests without a reply', () => {
     expect(screen).toEqual(before)
     expect(done).not.toHaveBeenCalled()
     expect(fake.ui.toasts).toEqual([])
+  })
+})
+
+describe('serviceChannels', () => {
+  const channels = [{ name: '在线药师', appKey: 'zv-pharmacist' }]
+
+  it('asks for the store given as text, or for the chain without one', async () => {
+    fake.api.answer('/settings/getCusAppkey', channels)
+    await expect(serviceChannels(12)).resolves.toEqual(channels)
+    await expect(serviceChannels(null)).resolves.toEqual(channels)
+    expect(fake.requests.map((sent) => sent.fields.shopId)).toEqual(['12', undefined])
+  })
+
+  it.each([
+    ['a refusal', () => fake.api.reply('/settings/getCusAppkey', { success: false, code: 1, errorMsg: '门店不存在', result: channels })],
+    ['a result that is no list', () => fake.api.reply('/settings/getCusAppkey', { success: true, code: 0, result: { name: 'x' } })],
+    ['no reply', () => fake.api.noResponse('/settings/getCusAppkey')],
+  ])('offers none after %s', async (_name, script) => {
+    script()
+    await expect(serviceChannels(3)).resolves.toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import type { AddressRecord, ApiResponse, Category, LocationRecord, User } from './api'
+import type { AddressRecord, ApiResponse, Category, LocationRecord, ServiceChannel, User } from './api'
 import { loc_to_address, request } from './http'
 import type { FieldsOf, FormPath, ResultOf } from './http'
 import { putUser } from './session'
@@ -125,4 +125,10 @@ export async function locToAddress(
   const loc = { ...reply.result, address: reply.result?.address ?? '', lat, lng }
   if (screen) screen.loc = loc
   callback?.({ ...reply, result: loc })
+}
+
+/** The customer-service channels of a store (0 or none for the chain); none when the server gives none. */
+export async function serviceChannels(shopId?: number | string | null): Promise<ServiceChannel[]> {
+  const reply = await replyOf('/settings/getCusAppkey', shopId === undefined || shopId === null ? {} : { shopId: String(shopId) })
+  return reply?.success && Array.isArray(reply.result) ? reply.result : []
 }

@@ -1,9 +1,8 @@
 // What a choice in the service sheet does. Loaded with the sheet, on its first opening.
 import { buildUrl } from '../../commons/url'
-import { gotoPage } from '../../commons/bizUtils'
+import { gotoPage, openLoginDialog } from '../../commons/bizUtils'
 import type { ServiceChannel } from '../../commons/api'
-import { LOGIN_DIALOG_CONTENT, LOGIN_DIALOG_TITLE, loginGate } from '../../commons/session'
-import { showModal } from '../../commons/wechat_modules'
+import { loginGate } from '../../commons/session'
 import type { ChatOrder } from './types'
 
 export interface ChatSubject {
@@ -44,17 +43,7 @@ function openChat(channel: ServiceChannel, subject: ChatSubject, user: unknown):
   )
 }
 
-function dialogConfirm(): void {
-  gotoPage('/pages/login/login')
-}
-
-function dialogClose(): void {
-  // The platform's dialog has closed itself; the customer taps the button again after logging in.
-}
-
 /** The chat of the chosen channel for a logged-in customer; the login offered to anyone else. */
 export function chooseChannel(channel: ServiceChannel, subject: ChatSubject): void {
-  const openLogin = () =>
-    void showModal({ title: LOGIN_DIALOG_TITLE, content: LOGIN_DIALOG_CONTENT, isIt: true }).then(dialogConfirm, dialogClose)
-  void loginGate((user) => openChat(channel, subject, user), openLogin)
+  void loginGate((user) => openChat(channel, subject, user), openLoginDialog)
 }

@@ -1,17 +1,16 @@
 import { computed, reactive, type Ref } from 'vue'
 import { onLoad } from '../../app/hooks'
 import type { FlashSaleDeal, PackDetail, ProductDetail, ProductRecord, RateRecord, ShopStockRecord } from '../../commons/api'
-import { gotoPage, safeBack } from '../../commons/bizUtils'
+import { gotoPage, leaveMissing, openLoginDialog, usableId } from '../../commons/bizUtils'
 import { add, getCount } from '../../commons/cart'
 import { req } from '../../commons/http'
 import { getToken, loginGate } from '../../commons/session'
 import { show } from '../../commons/toast'
 import { buildUrl } from '../../commons/url'
-import { showModal } from '../../commons/wechat_modules'
+import { settlePosition } from '../../commons/wechat_modules'
 import type { GoodsAttrDone, GoodsAttrHandle } from '../../components/GoodsAttr'
 import { packOriginalPrice, parseProps, readPromotions, splitPictures, type PropPair } from './detail'
 import { favourite, takeCoupon } from './member'
-import { openLoginDialog, settlePosition, usableId } from './screen'
 
 /** The product as the screen holds it: the chosen store's stock and price written into it. */
 export type Detail = ProductDetail & { stock?: number; isShopOnSale?: boolean }
@@ -66,12 +65,7 @@ export function useGoodsDetails(popup: Ref<GoodsAttrHandle | null>) {
     detail.isShopOnSale = nearShop.shopDiscountPrice !== null && nearShop.shopDiscountPrice !== undefined
   }
 
-  function notFound(): void {
-    showModal({ content: NOT_FOUND, hideCancel: true, isIt: true }).then(
-      () => safeBack(state),
-      () => {},
-    )
-  }
+  const notFound = () => leaveMissing(NOT_FOUND, state)
 
   async function getDetail(): Promise<void> {
     let reply

@@ -1,9 +1,9 @@
 // What the product screen does for a member only: the favourite mark and the coupons to take.
 import type { ProductDetail } from '../../commons/api'
+import { openLoginDialog } from '../../commons/bizUtils'
 import { req } from '../../commons/http'
 import { loginGate } from '../../commons/session'
 import { show } from '../../commons/toast'
-import { openLoginDialog } from './screen'
 
 type Screen = { detail: Pick<ProductDetail, 'id' | 'isFav' | 'activitys'> | null }
 

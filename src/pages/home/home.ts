@@ -14,11 +14,11 @@ import type {
   ProductListRecord,
   ShopRecord,
 } from '../../commons/api'
-import { gotoMessageList as openMessageList, gotoObjPage, gotoPage } from '../../commons/bizUtils'
+import { gotoMessageList as openMessageList, gotoObjPage, gotoPage, openLoginDialog } from '../../commons/bizUtils'
 import { cache } from '../../commons/cache'
 import { req, type ResultOf } from '../../commons/http'
-import { LOGIN_DIALOG_CONTENT, LOGIN_DIALOG_TITLE, loginGate } from '../../commons/session'
-import { LAST_LOCATION_KEY, showModal } from '../../commons/wechat_modules'
+import { loginGate } from '../../commons/session'
+import { LAST_LOCATION_KEY } from '../../commons/wechat_modules'
 import { checkVersion } from './appUpdate'
 import { SECTION_ORDER, sectionStates } from './sections'
 
@@ -239,14 +239,6 @@ export function useHome() {
   /** The header found no location to report, so no stores will come: their section gives up its place. */
   function onLocFail(): void {
     answered.shops = true
-  }
-
-  function dialogConfirm(): void {
-    gotoPage('/pages/login/login')
-  }
-
-  function openLoginDialog(): void {
-    showModal({ title: LOGIN_DIALOG_TITLE, content: LOGIN_DIALOG_CONTENT, isIt: true }).then(dialogConfirm, () => {})
   }
 
   function gotoMessageList(): void {

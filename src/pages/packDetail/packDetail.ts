@@ -1,16 +1,16 @@
 import { reactive, type Ref } from 'vue'
 import { onLoad } from '../../app/hooks'
 import type { ServiceChannel, ShopPackStockRecord, ShopRecord } from '../../commons/api'
-import { gotoPage, safeBack } from '../../commons/bizUtils'
+import { gotoChat, gotoPage, leaveMissing, openLoginDialog, usableId } from '../../commons/bizUtils'
 import { getCount } from '../../commons/cart'
 import { req } from '../../commons/http'
 import { getToken, loginGate } from '../../commons/session'
 import { show, showLoading } from '../../commons/toast'
 import { buildUrl } from '../../commons/url'
-import { showModal } from '../../commons/wechat_modules'
+import { settlePosition } from '../../commons/wechat_modules'
 import { platform } from '../../platform'
 import type { GoodsAttrDone, GoodsAttrHandle } from '../../components/GoodsAttr'
-import { completePack, openLoginDialog, settlePosition, usableId, type Pack } from './pack'
+import { completePack, type Pack } from './pack'
 
 export const NOT_FOUND = '套餐不存在或已下架'
 export const NO_STORE = '附近暂无门店销售该商品'
@@ -41,12 +41,7 @@ export function usePackDetail(popup: Ref<GoodsAttrHandle | null>) {
     if (state.detail && state.nearShop) state.detail.stock = state.nearShop.stock
   }
 
-  function notFound(): void {
-    showModal({ content: NOT_FOUND, hideCancel: true, isIt: true }).then(
-      () => safeBack(state),
-      () => {},
-    )
-  }
+  const notFound = () => leaveMissing(NOT_FOUND, state)
 
   async function getDetail(): Promise<void> {
     let reply
@@ -141,21 +136,18 @@ export function usePackDetail(popup: Ref<GoodsAttrHandle | null>) {
   }
 
   /** The chat about the pack at the chosen store (0 for none). */
-  function chatQuery(channel: ServiceChannel) {
+  function openChat(channel: ServiceChannel): void {
     const pack = state.detail
-    return buildUrl('/pages/webView/webView', {
-      key: channel.appKey,
-      title: channel.name,
+    const object = {
       objType: 'pack',
       objName: pack?.name ?? '',
       objId: pack?.id ?? state.id,
       objOriginalPrice: pack?.originalPrice ?? '',
       objDiscountPrice: pack?.amount ?? pack?.originalPrice ?? '',
       objCover: pack?.cover ?? '',
-      shopId: state.nearShop?.id ?? 0,
-    })
+    }
+    gotoChat(channel, object, state.nearShop?.id ?? 0)
   }
-  const openChat = (channel: ServiceChannel) => void loginGate(() => gotoPage(chatQuery(channel)), openLoginDialog)
 
   onLoad<'/pages/packDetail/packDetail'>((query) => {
     state.id = query.id ?? ''

@@ -3,9 +3,8 @@ import type { RouteParams } from '../../commons/routes'
 import { buildUrl } from '../../commons/url'
 import type { ApiResponse, PageInfo, ProductListRecord, ShopRecord } from '../../commons/api'
 import { gotoPage } from '../../commons/bizUtils'
-import { getConfig } from '../../commons/config'
 import { req } from '../../commons/http'
-import { getLocation } from '../../commons/wechat_modules'
+import { settlePosition } from '../../commons/wechat_modules'
 import { platform } from '../../platform'
 import { articleRows, type ShownArticle } from '../../components/ArticleRow'
 
@@ -83,14 +82,7 @@ export function useSearchResult() {
     state.failed = false
     getList('product')
     getList('article')
-    void getLocation(state, (found) => {
-      if (!found) {
-        const { DEFLOC } = getConfig()
-        state.lat = DEFLOC.lat
-        state.lng = DEFLOC.lng
-      }
-      getList('shop')
-    })
+    void settlePosition(state).then(() => getList('shop'))
   }
 
   function load(query: RouteParams<'/pages/searchResult/searchResult'>): void {
