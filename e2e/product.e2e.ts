@@ -77,7 +77,7 @@ journey('opens the pack of a product, sold for its price against the struck sum,
   expect(struck).toBeGreaterThan(price)
   expect(await pack.locator('.zv-pack__count').innerText()).toBe('共3件')
   expect(await pack.locator('.zv-item1__tip').allInnerTexts()).toEqual(['x2件', 'x1件'])
-  await expect.poll(() => pack.locator('.zv-pack__stock').innerText()).toMatch(/^库存：\d+$/)
+  await expect.poll(() => pack.locator('.zv-store__stock').innerText()).toMatch(/^库存：\d+$/)
 
   await pack.getByText('立即购买', { exact: true }).tap()
   const popup = shown(phone, '.zv-attr')
