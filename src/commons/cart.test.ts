@@ -130,6 +130,31 @@ describe('cart: refusals and missing answers', () => {
   })
 })
 
+describe('cart: one count request at a time', () => {
+  it('an add without a holder and its caller\'s count right after send one count request', async () => {
+    fake.api.answer('/shoppingCart/add', cart(5))
+    fake.api.answer('/shoppingCart/getCount', 5)
+    const screen: CartHolder = {}
+    expect(await add(11, 3, 2)).toEqual(cart(5))
+    expect(await getCount(screen)).toBe(5)
+    expect([paths(), screen.cartCount, badge()]).toEqual([['/shoppingCart/add', '/shoppingCart/getCount'], 5, '5'])
+  })
+
+  it('shares a count on its way only until another cart call goes out', async () => {
+    vi.useFakeTimers()
+    fake.api.answer('/shoppingCart/getCount', 4, { delayMs: 100 })
+    fake.api.answer('/shoppingCart/selectShop', cart(4), { delayMs: 100 })
+    const first = getCount()
+    const second = getCount()
+    void selectShop(3, holder())
+    const third = getCount()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(paths()).toEqual(['/shoppingCart/getCount', '/shoppingCart/selectShop', '/shoppingCart/getCount'])
+    // The first two were asked before the change went out: the count after it is the one shown.
+    expect([await first, await second, await third, badge()]).toEqual([null, null, 4, '4'])
+  })
+})
+
 describe('cart: crossing answers', () => {
   it('a holder takes only the answer to its latest request, whatever arrives last', async () => {
     vi.useFakeTimers()

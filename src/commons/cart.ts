@@ -37,22 +37,44 @@ export function updateBadge(count: number): number {
   return count
 }
 
+interface CountAsk {
+  ticket: number
+  /** The platform it was asked through: one installed anew starts its own. */
+  through: object
+  count: Promise<number | null>
+}
+
+// The count on its way; another ask before any cart call has gone out since takes its answer, so an
+// add (which asks the count itself) and its caller's ask, or two screens starting together, send one.
+let countOnItsWay: CountAsk | null = null
+
+function askCount(): CountAsk {
+  const through = platform()
+  if (countOnItsWay && countOnItsWay.ticket === sent && countOnItsWay.through === through) return countOnItsWay
+  const ticket = (latestCount = ++sent)
+  const count = req('/shoppingCart/getCount').then(
+    (reply) => (reply.success && isCount(reply.result) ? reply.result : null),
+    () => null,
+  )
+  const ask = { ticket, through, count }
+  countOnItsWay = ask
+  void count.then(() => {
+    if (countOnItsWay === ask) countOnItsWay = null
+  })
+  return ask
+}
+
 /**
  * Shows `count` on the badge; without one, asks the server and writes the answer into the holder
  * too. Resolves with the count shown, or null when none arrived.
  */
 export async function updateCount(count?: number | null, holder?: CartHolder): Promise<number | null> {
   if (count !== undefined && count !== null) return updateBadge(count)
-  const ticket = (latestCount = ++sent)
-  let reply
-  try {
-    reply = await req('/shoppingCart/getCount')
-  } catch {
-    return null
-  }
-  if (!reply.success || !isCount(reply.result) || ticket !== latestCount) return null
-  if (holder) holder.cartCount = reply.result
-  return updateBadge(reply.result)
+  const ask = askCount()
+  const answer = await ask.count
+  if (answer === null || ask.ticket !== latestCount) return null
+  if (holder) holder.cartCount = answer
+  return updateBadge(answer)
 }
 
 /** Asks the server how many pieces the cart holds, for the badge (and the holder when given). */

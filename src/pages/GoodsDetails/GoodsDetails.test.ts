@@ -211,7 +211,8 @@ describe('product screen: the purchase buttons', () => {
     await settle()
     expect(sent('/shoppingCart/add')).toEqual([{ productId: '12', shopId: '1', quantity: '2' }])
     const paths = fake.requests.map((request) => request.path)
-    expect(paths.lastIndexOf('/shoppingCart/getCount')).toBeGreaterThan(paths.indexOf('/shoppingCart/add'))
+    // Asked once the add is answered, and once only.
+    expect(paths.slice(paths.indexOf('/shoppingCart/add'))).toEqual(['/shoppingCart/add', '/shoppingCart/getCount'])
     expect(screen.text('.zv-bar__cart .van-badge')).toBe('2')
     expect(badges[3]).toBe('2')
     expect(fake.ui.toasts).toEqual([])
