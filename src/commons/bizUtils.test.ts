@@ -13,12 +13,10 @@ import {
   gotoOrderList,
   gotoPage,
   gotoProductDetail,
-  leaveMissing,
   openLoginDialog,
   previewImgs,
   safeBack,
   scanBarCode,
-  usableId,
 } from './bizUtils'
 
 // Every route with a stand-in screen, so the real stack can open any of them.
@@ -110,20 +108,6 @@ describe('safeBack', () => {
   })
 })
 
-describe('usableId', () => {
-  it.each([
-    ['12', true],
-    ['0', true],
-    ['999999999999999', true],
-    ['', false],
-    ['-3', false],
-    ['1.5', false],
-    ['1e3', false],
-    [' 12', false],
-    ['1234567890123456', false],
-  ])('%j is usable: %s', (id, usable) => expect(usableId(id)).toBe(usable))
-})
-
 describe('the login dialog', () => {
   it('opens the login screen on confirm and nothing on cancel', async () => {
     fake.ui.answers.push(false, true)
@@ -137,18 +121,6 @@ describe('the login dialog', () => {
       ['登录Zorvale', '登录后体验完成功能'],
     ])
     expect(routes()).toEqual([HOME, '/pages/login/login'])
-  })
-})
-
-describe('leaveMissing', () => {
-  it('says so with a single button and leaves the screen once confirmed', async () => {
-    nav.navigateTo(SHOP)
-    nav.navigateTo(`${GOODS}?id=3`)
-    fake.ui.answers.push(true)
-    leaveMissing('商品不存在或已下架', { from: '' })
-    await flushPromises()
-    expect(fake.ui.modals[0]?.options).toMatchObject({ content: '商品不存在或已下架', showCancel: false })
-    expect(routes()).toEqual([HOME, SHOP])
   })
 })
 

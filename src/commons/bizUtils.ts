@@ -1,9 +1,9 @@
 import { platform } from '../platform'
-import { HOME_ROUTE, TABS, type RouteQueries, type RouteUrl } from './routes'
+import { HOME_ROUTE, TABS, type RouteUrl } from './routes'
 import { buildUrl } from './url'
-import type { ObjLink, ServiceChannel } from './api'
+import type { ObjLink } from './api'
 import { req } from './http'
-import { LOGIN_DIALOG_CONTENT, LOGIN_DIALOG_TITLE, loginGate } from './session'
+import { LOGIN_DIALOG_CONTENT, LOGIN_DIALOG_TITLE } from './session'
 import { showLoading } from './toast'
 import { showModal } from './wechat_modules'
 
@@ -65,35 +65,11 @@ export function safeBack(screen: { from?: string | null }): void {
   else nav.navigateBack()
 }
 
-/** An id the server can have given: digits only, no sign, no fraction, within the safe range. */
-export const usableId = (id: string): boolean => /^\d{1,15}$/.test(id)
-
-/** Says that the screen's subject is gone (`content`) and, once confirmed, leaves it with `safeBack`. */
-export function leaveMissing(content: string, screen: { from?: string | null }): void {
-  showModal({ content, hideCancel: true, isIt: true }).then(
-    () => safeBack(screen),
-    () => {},
-  )
-}
-
 /** The login dialog; its confirm opens the login screen, its cancel nothing. */
 export function openLoginDialog(): void {
   showModal({ title: LOGIN_DIALOG_TITLE, content: LOGIN_DIALOG_CONTENT, isIt: true }).then(
     () => gotoPage('/pages/login/login'),
     () => {},
-  )
-}
-
-type ChatQuery = RouteQueries['/pages/webView/webView']
-
-/** What a chat is about (a product, a pack), as the service screen takes it. */
-export type ChatObject = Required<Pick<ChatQuery, 'objType' | 'objName' | 'objId' | 'objOriginalPrice' | 'objDiscountPrice' | 'objCover'>>
-
-/** Opens the chat of a channel about `object` at a store (0 for none), after the login gate. */
-export function gotoChat(channel: ServiceChannel, object: ChatObject, shopId: Id): void {
-  void loginGate(
-    () => gotoPage(buildUrl('/pages/webView/webView', { key: channel.appKey, title: channel.name, ...object, shopId })),
-    openLoginDialog,
   )
 }
 

@@ -3,7 +3,7 @@ import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
 import type { LocationRecord } from './api'
 import { cache } from './cache'
 import { getConfig } from './config'
-import { getLocation, openMap, settlePosition, showModal } from './wechat_modules'
+import { getLocation, openMap, showModal } from './wechat_modules'
 
 const stored: LocationRecord = { lat: 30.25, lng: 120.16, address: '杭州市上城区解放路1号' }
 const place = { name: '武林广场', address: '杭州市拱墅区武林广场', lat: 30.27, lng: 120.16 }
@@ -81,18 +81,6 @@ describe('getLocation', () => {
     await getLocation(screen, done)
     expect(screen).toEqual({})
     expect(done).toHaveBeenCalledWith()
-  })
-})
-
-describe('settlePosition', () => {
-  it.each([
-    ['the phone\'s fix', { lat: 31.2, lng: 121.4 }, { lat: 31.2, lng: 121.4 }],
-    ['the default location without one', 'denied' as const, { lat: 30.274085, lng: 120.15507 }],
-  ])('settles on %s, in the screen too', async (_name, position, expected) => {
-    fake.location.positions.push(position)
-    const screen: { lat?: number; lng?: number } = {}
-    await expect(settlePosition(screen)).resolves.toEqual(expected)
-    expect(screen).toEqual(expected)
   })
 })
 

@@ -69,17 +69,6 @@ export async function getLocation(
   callback?.(position)
 }
 
-/** The phone's position as `getLocation` finds it, else the chain's default location; both into the screen too. */
-export async function settlePosition(screen: { lat?: number; lng?: number }): Promise<{ lat: number; lng: number }> {
-  let found = false
-  await getLocation(screen, (position) => (found = position !== undefined))
-  if (!found || screen.lat === undefined || screen.lng === undefined) {
-    screen.lat = getConfig().DEFLOC.lat
-    screen.lng = getConfig().DEFLOC.lng
-  }
-  return { lat: screen.lat, lng: screen.lng }
-}
-
 const isPosition = (value: Partial<Position> | null | undefined): value is Position =>
   typeof value?.lat === 'number' && typeof value.lng === 'number'
 

@@ -4,7 +4,7 @@ import { buildUrl } from '../../commons/url'
 import type { ApiResponse, PageInfo, ProductListRecord, ShopRecord } from '../../commons/api'
 import { gotoPage } from '../../commons/bizUtils'
 import { req } from '../../commons/http'
-import { settlePosition } from '../../commons/wechat_modules'
+import { settlePosition } from '../../commons/subjectScreen'
 import { platform } from '../../platform'
 import { articleRows, type ShownArticle } from '../../components/ArticleRow'
 
