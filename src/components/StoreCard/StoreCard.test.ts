@@ -13,12 +13,14 @@ beforeEach(() => {
 
 describe('StoreCard', () => {
   it.each([
-    [5, '距您1.2km库存：5'],
-    [0, '距您1.2km'],
-    [null, '距您1.2km'],
-    [undefined, '距您1.2km'],
-  ])('with stock %j shows the foot %j', (stock, foot) => {
-    const wrapper = mount(StoreCard, { props: { store: store(stock), noStore: false } })
+    [5, false, '距您1.2km库存：5'],
+    [0, false, '距您1.2km'],
+    [null, false, '距您1.2km'],
+    [undefined, false, '距您1.2km'],
+    [0, true, '距您1.2km库存：0'],
+    [undefined, true, '距您1.2km库存：'],
+  ])('with stock %j (always shown: %s) shows the foot %j', (stock, alwaysStock, foot) => {
+    const wrapper = mount(StoreCard, { props: { store: store(stock), noStore: false, alwaysStock } })
     expect(wrapper.find('.zv-store__foot').text()).toBe(foot)
   })
 

@@ -112,6 +112,12 @@ describe('pack screen', () => {
     expect(fake.navigations.at(-1)).toEqual({ method: 'navigateTo', target })
   })
 
+  it('shows the stock line of the chosen store even when it can make up no pack', async () => {
+    serve(pack(), [store(2, 0)])
+    const screen = await open()
+    expect(screen.text('.zv-store__foot')).toBe('距您200m库存：0')
+  })
+
   it('offers the login to a customer without one', async () => {
     serve()
     const screen = await open()
