@@ -289,6 +289,23 @@ describe('product screen: promotions and coupons', () => {
     expect(screen.wrapper.find('.zv-promos__toggle').exists()).toBe(toggle)
   })
 
+  it('shows the promotions it can read when others are out of shape, and still sells', async () => {
+    logIn()
+    serve()
+    const activitys = [
+      null,
+      { id: 3, type: 'COUPON', name: '领券', items: '满50减5' },
+      { id: 4, type: 'MORE', name: '多件', moreDiscounts: '2件9折', moreDiscountsStr: '2件9折' },
+    ]
+    fake.api.reply('/product/detail', { success: true, code: 0, result: { ...detail(), activitys } })
+    fake.api.answer('/product/calPrice', { discountPrice: 18, isShopOnSale: false })
+    const screen = await open()
+    expect(screen.wrapper.findAll('.zv-promos__row').map((row) => row.text())).toEqual(['折扣2件9折'])
+    await screen.tap('.zv-bar__button', '加入购物车')
+    expect(popupShown(screen.wrapper)).toBe(true)
+    expect(screen.text('.zv-attr__price')).toBe('¥18￥20')
+  })
+
   it('takes a coupon for a member, and says why when it is refused', async () => {
     serve(detail({ activitys: [couponActivity([{ id: 1, des: '满50减5', isReceive: false, remainCount: 3 }, { id: 2, des: '满99减10', isReceive: false, remainCount: 3 }])] }))
     const screen = await open()

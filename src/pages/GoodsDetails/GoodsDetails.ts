@@ -9,7 +9,7 @@ import { show } from '../../commons/toast'
 import { buildUrl } from '../../commons/url'
 import { leaveMissing, settlePosition, usableId } from '../../commons/subjectScreen'
 import type { GoodsAttrDone, GoodsAttrHandle } from '../../components/GoodsAttr'
-import { packOriginalPrice, parseProps, readPromotions, splitPictures, type PropPair } from './detail'
+import { activitiesOf, packOriginalPrice, parseProps, readPromotions, splitPictures, type PropPair } from './detail'
 import { favourite, takeCoupon } from './member'
 
 /** The product as the screen holds it: the chosen store's stock and price written into it. */
@@ -86,7 +86,7 @@ export function useGoodsDetails(popup: Ref<GoodsAttrHandle | null>) {
     const promotions = readPromotions(detail.activitys)
     Object.assign(state, promotions)
     ownDiscountPrice = detail.discountPrice ?? null
-    state.detail = { ...detail, activitys: Array.isArray(detail.activitys) ? detail.activitys : [] }
+    state.detail = { ...detail, activitys: activitiesOf(detail.activitys) }
     applyStore()
     promotions.packIds.forEach((packId, rank) => void getPack(packId, rank))
     void getRecommends()

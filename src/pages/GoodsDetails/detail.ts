@@ -32,6 +32,13 @@ export function parseProps(text: unknown): PropPair[] {
   )
 }
 
+/** A list of the record, or none when the field is missing or not a list. */
+export const listOf = <T>(value: readonly T[] | null | undefined): T[] => (Array.isArray(value) ? [...value] : [])
+
+/** The product's promotions that are records, so one out of shape costs only itself. */
+export const activitiesOf = (activitys: readonly ProductActivity[] | null | undefined): ProductActivity[] =>
+  listOf(activitys).filter((activity) => typeof activity === 'object' && activity !== null)
+
 /** Types that count as one promotion each; a COUPON promotion counts its coupons. */
 const COUNTED = new Set(['MORE', 'GIFT', 'PACK', 'SECKILL', 'SCORE', 'EXCHANGE'])
 
@@ -46,12 +53,12 @@ export interface Promotions {
 /** The rules of the product's promotions (the last of each type wins) and how many it has. */
 export function readPromotions(activitys: readonly ProductActivity[] | undefined): Promotions {
   const found: Promotions = { moreDiscounts: [], giftDiscounts: [], packIds: [], activityCount: 0 }
-  for (const activity of Array.isArray(activitys) ? activitys : []) {
-    if (activity.type === 'MORE') found.moreDiscounts = activity.moreDiscounts ?? []
-    else if (activity.type === 'GIFT') found.giftDiscounts = activity.giftDiscounts ?? []
+  for (const activity of activitiesOf(activitys)) {
+    if (activity.type === 'MORE') found.moreDiscounts = listOf(activity.moreDiscounts)
+    else if (activity.type === 'GIFT') found.giftDiscounts = listOf(activity.giftDiscounts)
     else if (activity.type === 'PACK') found.packIds.push(activity.id)
     if (COUNTED.has(activity.type)) found.activityCount += 1
-    else if (activity.type === 'COUPON') found.activityCount += activity.items?.length ?? 0
+    else if (activity.type === 'COUPON') found.activityCount += listOf(activity.items).length
   }
   return found
 }
@@ -81,13 +88,13 @@ function rowsOf(activity: ProductActivity, coupons: number): PromotionRow[] {
     case 'EXCHANGE':
       return [{ key, label, text: `满${activity.rightItem?.stock ?? ''}件可参与` }]
     default:
-      return (activity.items ?? []).slice(0, coupons).map((coupon) => ({ key: `${key}-${coupon.id}`, label, text: coupon.des, coupon }))
+      return listOf(activity.items).slice(0, coupons).map((coupon) => ({ key: `${key}-${coupon.id}`, label, text: coupon.des, coupon }))
   }
 }
 
 /** The rows of the promotions card: all of them, or collapsed the first two promotions and two coupons of each. */
 export function promotionRows(activitys: readonly ProductActivity[] | undefined, expanded: boolean): PromotionRow[] {
-  const shown = (Array.isArray(activitys) ? activitys : []).filter((activity) => Object.hasOwn(LABELS, activity.type))
+  const shown = activitiesOf(activitys).filter((activity) => Object.hasOwn(LABELS, activity.type))
   return (expanded ? shown : shown.slice(0, 2)).flatMap((activity) => rowsOf(activity, expanded ? Infinity : 2))
 }
 

@@ -4,6 +4,7 @@ import { openLoginDialog } from '../../commons/bizUtils'
 import { req } from '../../commons/http'
 import { loginGate } from '../../commons/session'
 import { show } from '../../commons/toast'
+import { listOf } from './detail'
 
 type Screen = { detail: Pick<ProductDetail, 'id' | 'isFav' | 'activitys'> | null }
 
@@ -45,7 +46,7 @@ export function takeCoupon(screen: Screen, couponId: number): void {
     if (!reply.success) return reply.errorMsg ? show(reply.errorMsg) : undefined
     for (const activity of screen.detail?.activitys ?? []) {
       if (activity.type !== 'COUPON') continue
-      for (const coupon of activity.items ?? []) if (coupon.id === couponId) coupon.isReceive = true
+      for (const coupon of listOf(activity.items)) if (coupon?.id === couponId) coupon.isReceive = true
     }
   }, openLoginDialog)
 }
