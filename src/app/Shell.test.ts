@@ -49,7 +49,7 @@ afterEach(() => {
 
 /** A platform that draws frames: `frame()` runs what waits for the next one, then what waits for it to be drawn. */
 function withFrames() {
-  const before: (() => void)[] = []
+  const before: ((time: number) => void)[] = []
   const after: (() => void)[] = []
   fake.platform.layout = {
     followList: () => {
@@ -60,7 +60,7 @@ function withFrames() {
   }
   return {
     frame() {
-      before.splice(0).forEach((task) => task())
+      before.splice(0).forEach((task) => task(0))
       after.splice(0).forEach((task) => task())
     },
   }

@@ -189,9 +189,10 @@ export interface LayoutService {
   followList(list: Element, onChange: () => void, onHeights: (heights: Array<[Element, number]>) => void): ListLayout
   /**
    * Runs `task` just before the next frame is drawn, when the page is laid out for that frame anyway:
-   * geometry read there costs no layout of its own. A platform without frames leaves this out.
+   * geometry read there costs no layout of its own. `time` is the frame's time in ms, on a clock of the
+   * platform's. A platform without frames leaves this out.
    */
-  beforeNextFrame?(task: () => void): void
+  beforeNextFrame?(task: (time: number) => void): void
   /** Runs `task` once the next frame has been drawn. A platform without frames leaves this out. */
   afterNextFrame?(task: () => void): void
   /**

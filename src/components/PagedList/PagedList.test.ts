@@ -409,11 +409,14 @@ describe('PagedList on a long list', () => {
 })
 
 describe('PagedList on a phone that draws frames', () => {
-  let frames: Array<() => void>
+  let frames: Array<(time: number) => void>
   let viewsRead: number
+  // The frame clock, in ms.
+  let now: number
   beforeEach(() => {
     frames = []
     viewsRead = 0
+    now = 0
     const layout = fake.platform.layout!
     const follow = layout.followList.bind(layout)
     layout.beforeNextFrame = (task) => void frames.push(task)
@@ -422,11 +425,14 @@ describe('PagedList on a phone that draws frames', () => {
       return { ...followed, view: () => (viewsRead++, followed.view()) }
     }
   })
-  /** Runs what was asked for just before the next frame (not what that asks for in turn). */
-  const beforeFrame = () => frames.splice(0).forEach((task) => task())
+  /** Runs what was asked for just before the next frame, `ms` after the last one (not what that asks for in turn). */
+  const beforeFrame = (ms = 16) => {
+    now += ms
+    frames.splice(0).forEach((task) => task(now))
+  }
   /** Draws a frame: the list's tasks, then its rendering and the new rows' measurements. */
-  async function frame() {
-    beforeFrame()
+  async function frame(ms = 16) {
+    beforeFrame(ms)
     await flushPromises()
   }
   async function settle() {
@@ -436,6 +442,10 @@ describe('PagedList on a phone that draws frames', () => {
     }
   }
   const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, at) => from + at)
+  type Wrapper = ReturnType<typeof mountScreen>['wrapper']
+  /** The rows drawn empty, by the product each will hold. */
+  const empty = (wrapper: Wrapper) =>
+    wrapper.findAll('.zv-paged-list__row--empty').map((row) => Number(row.attributes('data-row')) + 1)
 
   it('reads where the page is scrolled once a frame, just before it is drawn', async () => {
     catalogue(3)
@@ -447,47 +457,88 @@ describe('PagedList on a phone that draws frames', () => {
     await screen.scrollTo(300)
     expect(viewsRead).toBe(0)
     expect(screen.drawn()).toEqual(range(1, 13))
-    beforeFrame()
+    beforeFrame(200)
     expect(viewsRead).toBe(1)
     await flushPromises()
-    expect(screen.drawn()).toEqual(range(1, 16))
+    expect(screen.drawn()).toEqual(range(1, 14))
+    expect(empty(screen.wrapper)).toEqual([15, 16])
   })
 
-  it('mounts three rows a frame, those on screen first, then those nearest to it, in reading order', async () => {
+  it('fills a row a frame, those on screen first, then those nearest to it, in reading order, the others drawn empty meanwhile', async () => {
     catalogue(3)
     const screen = mountScreen()
     await flushPromises()
     // The first page: the rows on screen come first, top first, then those below it.
     await frame()
-    expect(screen.drawn()).toEqual(range(1, 3))
+    expect(screen.drawn()).toEqual([1])
+    expect(empty(screen.wrapper)).toEqual(range(2, 13))
     await frame()
-    expect(screen.drawn()).toEqual(range(1, 6))
-    await frame()
-    expect(screen.drawn()).toEqual(range(1, 9))
+    expect(screen.drawn()).toEqual([1, 2])
     await settle()
     expect(screen.drawn()).toEqual(range(1, 13))
+    expect(empty(screen.wrapper)).toEqual([])
     listEnd = () => VIEW_HEIGHT
-    await screen.scrollTo(10)
-    await settle()
-    await screen.scrollTo(10)
-    await settle()
+    for (let page = 0; page < 2; page++) {
+      await screen.scrollTo(10)
+      await settle()
+    }
     expect(screen.items.value).toHaveLength(60)
     await screen.scrollTo(0)
     await settle()
 
-    // The scrollbar dragged to 3 000 px: 31 to 36 are on screen, 25 to 43 wanted.
+    // The scrollbar dragged to 3 000 px: 31 to 36 are on screen, 25 to 43 wanted. The jump is too
+    // fast to read, so its frame fills nothing; once the list stays there, the filling starts.
     await screen.scrollTo(3000)
     await frame()
-    // The rows left behind go four a frame, the farthest first.
-    expect(screen.drawn()).toEqual([...range(5, 13), ...range(31, 33)])
+    // The rows left behind go two a frame, the farthest first.
+    expect(screen.drawn()).toEqual(range(3, 13))
+    expect(empty(screen.wrapper)).toEqual(range(25, 43))
     await frame()
-    expect(screen.drawn()).toEqual([...range(9, 13), ...range(31, 36)])
+    expect(screen.drawn()).toEqual([...range(5, 13), 31])
     await frame()
-    expect(screen.drawn()).toEqual([13, ...range(29, 37)])
+    expect(screen.drawn()).toEqual([...range(7, 13), 31, 32])
     const placed = screen.wrapper.findAll('[role="listitem"]').map((item) => Number(item.attributes('aria-posinset')))
     expect(placed).toEqual(screen.drawn())
+    // Empty rows hold the room their items will take.
+    const emptyRow = screen.wrapper.find('[data-row="24"]').element as HTMLElement
+    expect(emptyRow.style.height).toBe(`${ROW}px`)
     await settle()
     expect(screen.drawn()).toEqual(range(25, 43))
+    // Only filled rows are measured.
     expect(world.observed.size).toBe(19)
+  })
+
+  it('fills no row while flung, and fills those on screen once the list slows down', async () => {
+    catalogue(3)
+    const screen = mountScreen()
+    await flushPromises()
+    await settle()
+    listEnd = () => VIEW_HEIGHT
+    for (let page = 0; page < 2; page++) {
+      await screen.scrollTo(10)
+      await settle()
+    }
+    await screen.scrollTo(0)
+    await settle()
+    const observedBefore = world.observed.size
+
+    // 100 px a frame of 16 ms: over 6 px a ms.
+    for (let top = 100; top <= 2000; top += 100) {
+      await screen.scrollTo(top)
+      await frame()
+    }
+    expect(screen.drawn()).toEqual([])
+    expect(empty(screen.wrapper)).toEqual(range(15, 33))
+    expect(world.observed.size).toBeLessThan(observedBefore)
+    // Slowing to 20 px a frame: the rows on screen fill, top first.
+    await screen.scrollTo(2020)
+    await frame()
+    expect(screen.drawn()).toEqual([21])
+    // Stopped: the next frame sees it still and fills on.
+    await frame()
+    expect(screen.drawn()).toEqual([21, 22])
+    await settle()
+    expect(screen.drawn()).toEqual(range(15, 33))
+    expect(empty(screen.wrapper)).toEqual([])
   })
 })

@@ -7,24 +7,34 @@ const FIRST_ESTIMATE = 100
 /** The visible height assumed until the scroll container has shown the list. */
 const UNSEEN_HEIGHT = 800
 /**
- * How far the drawn rows change in one frame: a row costs a slow phone several ms of script, style
- * and layout, so a fling mounts the rows coming onto the screen and the rest follow on later frames.
+ * How far the filled rows change in one frame: a row and its picture cost a slow phone 10 ms and more
+ * of script, style, layout and image loading, so the rows coming onto the screen are filled first and
+ * the rest follow on later frames.
  */
-const FRAME_STEP: StepLimits = { visible: 3, overscan: 3, unmount: 4 }
+const FRAME_STEP: StepLimits = { visible: 1, overscan: 1, unmount: 2 }
+/** While the list moves this fast (px per ms, about two screens a second) no row is filled: nobody reads it. */
+const FAST_SPEED = 2
+const GLIDE_STEP: StepLimits = { visible: 0, overscan: 0, unmount: 2 }
 const WHOLE_STEP: StepLimits = { visible: Infinity, overscan: Infinity, unmount: Infinity }
 const NO_STEP: StepLimits = { visible: 0, overscan: 0, unmount: 0 }
 
-/** A row to draw, and where it starts below the list's top. */
+/**
+ * A row to draw, and where it starts below the list's top. A row not `filled` yet holds its place
+ * empty, `height` px tall; a filled one takes the height of its items.
+ */
 export interface DrawnRow {
   row: number
   top: number
+  filled: boolean
+  height: number
 }
 
 /**
  * Which rows of a long list to draw: those within one screen above or below the visible part of
  * the page, placed by their measured heights, unmeasured ones by the average of those measured.
- * Where the platform draws frames, the view is read once a frame, just before it is drawn, and the
- * drawn rows move towards those wanted by `FRAME_STEP` a frame.
+ * Where the platform draws frames, the view is read once a frame, just before it is drawn; every
+ * wanted row is drawn at once, but empty, and the rows filled with their items move towards those
+ * wanted by `FRAME_STEP` a frame, or not at all while the list is flung faster than `FAST_SPEED`.
  * `rowsEl` holds the drawn rows, each carrying its index in `data-row`. Without a layout service
  * (nothing is laid out) every row is drawn.
  */
@@ -77,14 +87,16 @@ export function useRowWindow(rowsEl: Readonly<Ref<HTMLElement | null>>, rowCount
     const { top, height } = view.value
     return service ? { first: rowAt(top), end: Math.min(rowAt(top + (height || UNSEEN_HEIGHT) - 1) + 1, rowCount()) } : { first: 0, end: rowCount() }
   })
-  /** The rows drawn, ascending: those wanted, or on their way there. */
-  const shown = shallowRef<number[]>([])
+  /** The rows filled with their items, ascending: those wanted, or on their way there. */
+  const filled = shallowRef<number[]>([])
   let stepAsked = false
   let viewStale = false
+  // Where the view was on the last frame, to tell how fast the list moves.
+  let lastRead: { top: number; time: number } | null = null
 
   function step(limits: StepLimits): void {
-    const { rows, done } = stepRows(shown.value, { first: first.value, end: end.value }, visible.value, limits)
-    if (rows.length !== shown.value.length || rows.some((row, at) => row !== shown.value[at])) shown.value = rows
+    const { rows, done } = stepRows(filled.value, { first: first.value, end: end.value }, visible.value, limits)
+    if (rows.length !== filled.value.length || rows.some((row, at) => row !== filled.value[at])) filled.value = rows
     if (!done) askStep()
   }
 
@@ -97,21 +109,35 @@ export function useRowWindow(rowsEl: Readonly<Ref<HTMLElement | null>>, rowCount
     }
     if (stepAsked) return
     stepAsked = true
-    nextFrame(() => {
+    nextFrame((time) => {
       stepAsked = false
-      if (viewStale) readView()
-      step(FRAME_STEP)
+      const speed = speedAt(time)
+      step(speed > FAST_SPEED ? GLIDE_STEP : FRAME_STEP)
+      // A moving list is read again on the next frame, so that the frame after it stops fills it.
+      if (speed > 0) onViewChange()
     })
   }
 
+  /** Reads the view if a scroll or resize has moved it; how fast it moved since the last frame, in px per ms. */
+  function speedAt(time: number): number {
+    if (viewStale) readView()
+    const { top } = view.value
+    const since = lastRead
+    lastRead = { top, time }
+    return since && time > since.time ? Math.abs(top - since.top) / (time - since.time) : 0
+  }
+
   const drawn = computed<DrawnRow[]>(() => {
-    const rows = [...shown.value]
+    const rows = new Set(filled.value)
     const pinned = focusedRow.value
-    if (pinned !== null && pinned < rowCount() && !rows.includes(pinned)) {
-      rows.push(pinned)
-      rows.sort((a, b) => a - b)
-    }
-    return rows.map((row) => ({ row, top: tops.value[row]! }))
+    if (pinned !== null && pinned < rowCount()) rows.add(pinned)
+    const empty: number[] = []
+    // Rows wanted but not filled yet cost next to nothing drawn empty, and keep the screen from showing holes.
+    if (service?.beforeNextFrame) for (let row = first.value; row < end.value; row++) if (!rows.has(row)) empty.push(row)
+    const starts = tops.value
+    return [...[...rows].map((row) => ({ row, filled: true })), ...empty.map((row) => ({ row, filled: false }))]
+      .sort((a, b) => a.row - b.row)
+      .map(({ row, filled }) => ({ row, filled, top: starts[row]!, height: starts[row + 1]! - starts[row]! }))
   })
   /** The whole list's height, drawn or not, so the scrollbar stays true. */
   const height = computed(() => tops.value.at(-1)!)
@@ -149,17 +175,22 @@ export function useRowWindow(rowsEl: Readonly<Ref<HTMLElement | null>>, rowCount
     version.value++
     const shift = tops.value[anchor]! - before
     if (shift) layout.scrollBy(shift)
+    // The list moved itself: that is no fling.
+    if (lastRead) lastRead.top += shift
     // Known without reading the page again, which its new heights would have to lay out first.
     if (now.height > 0) view.value = { top: now.top + shift, height: now.height }
   }
 
-  /** Observes the rows just drawn and lets go of those no longer drawn. */
+  /**
+   * Observes the rows just filled and lets go of those no longer drawn. An empty row is not observed:
+   * its height is the guess it was given, and once filled the row reports the height of its items.
+   */
   function syncRows(): void {
     if (!layout || !rowsEl.value) return
     const present = new Set<Element>()
     for (const el of rowsEl.value.children) {
       const row = el.getAttribute('data-row')
-      if (row === null) continue
+      if (row === null || !el.hasAttribute('data-filled')) continue
       present.add(el)
       if (!observed.has(el)) {
         observed.set(el, Number(row))
@@ -180,8 +211,8 @@ export function useRowWindow(rowsEl: Readonly<Ref<HTMLElement | null>>, rowCount
     focusedRow.value = null
     generation.value++
     version.value++
-    // Every row is drawn anew: those on screen at once, the others as the frames go.
-    shown.value = []
+    // Every row is filled anew: those on screen at once, the others as the frames go.
+    filled.value = []
     askStep()
   }
 
@@ -200,7 +231,7 @@ export function useRowWindow(rowsEl: Readonly<Ref<HTMLElement | null>>, rowCount
     syncRows()
   })
   watch([first, end, () => visible.value.first, () => visible.value.end], () => {
-    if (!stepRows(shown.value, { first: first.value, end: end.value }, visible.value, NO_STEP).done) askStep()
+    if (!stepRows(filled.value, { first: first.value, end: end.value }, visible.value, NO_STEP).done) askStep()
   }, { immediate: true })
   // The rows are drawn inside the pull-to-refresh's slot, which updates without the list.
   watch(drawn, syncRows, { flush: 'post' })

@@ -50,7 +50,7 @@ function followList(
 export function createBrowserLayout(): LayoutService {
   return {
     followList,
-    beforeNextFrame: (task) => void requestAnimationFrame(() => task()),
+    beforeNextFrame: (task) => void requestAnimationFrame((time) => task(time)),
     afterNextFrame(task) {
       // A hidden document draws no frames until it shows again; its work does not wait for one.
       if (document.hidden) setTimeout(task, 0)
