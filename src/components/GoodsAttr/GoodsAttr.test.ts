@@ -135,7 +135,7 @@ describe('GoodsAttr', () => {
     expect(attr.wrapper.emitted('onDone')).toEqual([[{ detail: 2, BuyType: 1 }]])
   })
 
-  it('leaves the specification row out for a pack, and closes on a tap outside', async () => {
+  it('leaves the 规格 row out for a pack, and closes on a tap outside', async () => {
     const attr = await open({ data: product({ type: 'PACK', originalPrice: 45, discountPrice: 39 }), stock: 4 }, 2)
     expect(attr.wrapper.find('.zv-attr__spec').exists()).toBe(false)
     expect(attr.text('.zv-attr__price')).toBe('¥39￥45')

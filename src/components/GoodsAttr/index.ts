@@ -1,7 +1,7 @@
 import GoodsAttr from './GoodsAttr.vue'
 
 /**
- * `GoodsAttr`: the specification and quantity popup of a product or pack (`data`): cover, name,
+ * `GoodsAttr`: the 规格 and quantity popup of a product or pack (`data`): cover, name,
  * the tags of the store's activity price and of the multi-piece (`moreDiscounts`) and gift
  * (`giftDiscounts`) rules, the unit price of the chosen quantity with the list price struck when
  * lower, the gift note, "库存：" + `stock`, the "规格" row (not for a pack) and the quantity box,

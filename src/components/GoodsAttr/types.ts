@@ -5,7 +5,7 @@ export type BuyType = 0 | 1 | 2
 
 /** What the popup draws of the product (or pack) it sells, as the host screen completes it. */
 export type GoodsAttrData = Pick<ProductDetail, 'cover' | 'name' | 'spec' | 'originalPrice' | 'discountPrice'> & {
-  /** "PACK" leaves the specification row out. */
+  /** "PACK" leaves the 规格 row out. */
   type?: string
   /** The chosen store sells at its own activity price. */
   isShopOnSale?: boolean | null

@@ -26,7 +26,7 @@ const store = (id: number, fields: Partial<ShopStockRecord> = {}): ShopStockReco
   ...fields,
 })
 
-/** Whether the specification popup is up. */
+/** Whether the 规格 and quantity popup is up. */
 const popupShown = (wrapper: VueWrapper) => (wrapper.findComponent(GoodsAttr).vm as unknown as { state: { isShow: boolean } }).state.isShow
 
 const refused = (errorMsg: string) => ({ success: false, code: 1, errorMsg })

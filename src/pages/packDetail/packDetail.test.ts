@@ -38,7 +38,7 @@ const store = (id: number, stock: number): ShopPackStockRecord => ({
 })
 const page = <T>(list: T[]) => ({ list, page: { pageCount: 1, totalRecords: list.length }, pages: 1 })
 
-/** Whether the specification popup is up. */
+/** Whether the 规格 and quantity popup is up. */
 const popupShown = (wrapper: VueWrapper) => (wrapper.findComponent(GoodsAttr).vm as unknown as { state: { isShow: boolean } }).state.isShow
 
 let fake: FakePlatform
@@ -99,7 +99,7 @@ describe('pack screen', () => {
   it.each([
     ['a token', true, '/pages/ConfirmOrder/ConfirmOrder?packId=7&quantity=2&shopId=1&activityItemId=5'],
     ['the user record but no token', false, '/pages/login/login'],
-  ])('buys at once in the popup without a specification row, with %s', async (_case, token, target) => {
+  ])('buys at once in the popup without a 规格 row, with %s', async (_case, token, target) => {
     logIn(token)
     serve()
     const screen = await open({ id: '7', activityItemId: '5' })
