@@ -128,16 +128,16 @@ export function useRowWindow(rowsEl: Readonly<Ref<HTMLElement | null>>, rowCount
   }
 
   const drawn = computed<DrawnRow[]>(() => {
-    const rows = new Set(filled.value)
+    const full = new Set(filled.value)
     const pinned = focusedRow.value
-    if (pinned !== null && pinned < rowCount()) rows.add(pinned)
-    const empty: number[] = []
+    if (pinned !== null && pinned < rowCount()) full.add(pinned)
+    const rows = new Set(full)
     // Rows wanted but not filled yet cost next to nothing drawn empty, and keep the screen from showing holes.
-    if (service?.beforeNextFrame) for (let row = first.value; row < end.value; row++) if (!rows.has(row)) empty.push(row)
+    if (service?.beforeNextFrame) for (let row = first.value; row < end.value; row++) rows.add(row)
     const starts = tops.value
-    return [...[...rows].map((row) => ({ row, filled: true })), ...empty.map((row) => ({ row, filled: false }))]
-      .sort((a, b) => a.row - b.row)
-      .map(({ row, filled }) => ({ row, filled, top: starts[row]!, height: starts[row + 1]! - starts[row]! }))
+    return [...rows]
+      .sort((a, b) => a - b)
+      .map((row) => ({ row, filled: full.has(row), top: starts[row]!, height: starts[row + 1]! - starts[row]! }))
   })
   /** The whole list's height, drawn or not, so the scrollbar stays true. */
   const height = computed(() => tops.value.at(-1)!)
