@@ -294,7 +294,8 @@ journey('keeps only the rows near the screen of a long product list, and its pla
   }
   const loaded = Number(await rows.last().getAttribute('aria-setsize'))
   expect(loaded).toBeGreaterThan(150)
-  expect(await rows.last().getAttribute('aria-posinset')).toBe(String(loaded))
+  // Rows on screen are filled one a frame once the list is still: the last one comes a few frames on.
+  await expect.poll(() => rows.last().getAttribute('aria-posinset')).toBe(String(loaded))
   expect(await rows.count()).toBeLessThan(loaded / 4)
   const figures = await page.evaluate(() => ({
     nodes: document.querySelectorAll('*').length,
@@ -303,8 +304,12 @@ journey('keeps only the rows near the screen of a long product list, and its pla
   console.log(`long list: ${loaded} products loaded, ${figures.rows} rows and ${figures.nodes} elements in the page`)
 
   // Halfway up, the row at the top of the screen is noted, a screen opens over the list and closes.
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
-  await page.waitForTimeout(100)
+  await body.evaluate((el) => {
+    el.scrollTo({ top: el.scrollHeight / 2 })
+    return new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))
+  })
+  // Every drawn row filled and measured: the place noted is the one the list settles on.
+  await expect.poll(() => body.locator('.zv-paged-list__row--empty').count()).toBe(0)
   const topRow = () =>
     body.evaluate((el) => {
       const top = el.getBoundingClientRect().top + 100
