@@ -29,6 +29,22 @@ async function expectMemberOnly(context: Context, path: ApiPathName, fields: Rec
   expectRefused(await context.call(path, fields), 'an anonymous call')
 }
 
+const ADDRESS = { name: '张三', phone: '13800000000', province: '浙江省', city: '杭州市', area: '上城区', address: '1号' }
+
+/** A member path that reads only: refused anonymously; the member's answer, when given, has the path's shape. */
+async function memberReading(context: Context, path: ApiPathName, fields: Record<string, string>, what: string): Promise<string> {
+  await expectMemberOnly(context, path, fields)
+  if (!context.session) return 'refuses an anonymous caller (no member session to read with)'
+  const reply = await context.call(path, fields, context.session)
+  // An empty cart is refused with the customer's message; that is the contract too.
+  if (!reply.success) {
+    if (!reply.errorMsg) broken('a refusal without an errorMsg')
+    return `refuses an anonymous caller; the member's cart was refused (${reply.errorMsg})`
+  }
+  expectShape(API_PATHS[path].result, reply.result, 'result')
+  return `refuses an anonymous caller; ${what}`
+}
+
 /** Checks of one path each; a new path of the contract does not compile until it has one. */
 const CHECKS: Record<ApiPathName, (context: Context) => Promise<string>> = {
   async '/settings/get'(context) {
@@ -335,6 +351,65 @@ const CHECKS: Record<ApiPathName, (context: Context) => Promise<string>> = {
   async '/shoppingCart/setAddPrice'(context) {
     await expectMemberOnly(context, '/shoppingCart/setAddPrice', { productsStr: '[{"id":1,"quantity":0}]' })
     return ANONYMOUS_ONLY
+  },
+  async '/activity/query'(context) {
+    const page = await context.answered('/activity/query', { pageSize: '5' })
+    expectPaging(page, 5)
+    return `paged without pageNo, ${page.page.totalRecords} promotions`
+  },
+  async '/address/getByUser'(context) {
+    await expectMemberOnly(context, '/address/getByUser')
+    if (!context.session) return 'refuses an anonymous caller (no member session to read with)'
+    const list = await context.answered('/address/getByUser', {}, context.session)
+    if (list.filter((address) => address.isDefault).length > 1) broken('more than one default address')
+    return `refuses an anonymous caller; the member's ${list.length} addresses`
+  },
+  async '/address/add'(context) {
+    await expectMemberOnly(context, '/address/add', ADDRESS)
+    return ANONYMOUS_ONLY
+  },
+  async '/address/edit'(context) {
+    await expectMemberOnly(context, '/address/edit', { ...ADDRESS, id: '1' })
+    return ANONYMOUS_ONLY
+  },
+  async '/address/del'(context) {
+    await expectMemberOnly(context, '/address/del', { id: '1' })
+    return ANONYMOUS_ONLY
+  },
+  async '/address/getDefault'(context) {
+    await expectMemberOnly(context, '/address/getDefault')
+    if (!context.session) return 'refuses an anonymous caller (no member session to read with)'
+    const reply = await context.call('/address/getDefault', {}, context.session)
+    if (!reply.success) broken(`refused (${reply.code} ${reply.errorMsg})`)
+    if (reply.result === undefined || reply.result === null) return 'refuses an anonymous caller; the member has no default'
+    expectShape(API_PATHS['/address/getDefault'].result, reply.result, 'result')
+    return "refuses an anonymous caller; the member's default address"
+  },
+  async '/coupon/query'(context) {
+    const fields = { pageNo: '1', pageSize: '5', status: 'UNUSE' }
+    await expectMemberOnly(context, '/coupon/query', fields)
+    if (!context.session) return 'refuses an anonymous caller (no member session to read with)'
+    const page = await context.answered('/coupon/query', fields, context.session)
+    expectPaging(page, 5)
+    return `refuses an anonymous caller; the member's ${page.page.totalRecords} unused coupons`
+  },
+  async '/coupon/calCoupon'(context) {
+    return memberReading(context, '/coupon/calCoupon', { isFromCart: 'true' }, 'coupons for the cart')
+  },
+  async '/order/calPrice'(context) {
+    return memberReading(context, '/order/calPrice', { isFromCart: 'true' }, 'the cart priced')
+  },
+  async '/order/create'(context) {
+    await expectMemberOnly(context, '/order/create', { isFromCart: 'true', submitId: 'contract-check-0001' })
+    return ANONYMOUS_ONLY
+  },
+  async '/sandbox/pay/query'(context) {
+    await expectMemberOnly(context, '/sandbox/pay/query', { prepayId: 'none' })
+    return 'refuses an anonymous caller (a production server has no sandbox)'
+  },
+  async '/sandbox/pay/settle'(context) {
+    await expectMemberOnly(context, '/sandbox/pay/settle', { prepayId: 'none', outcome: 'PAID' })
+    return 'refuses an anonymous caller (a production server has no sandbox)'
   },
   async '/appVersion/getLastestVersion'(context) {
     const version = await context.answered('/appVersion/getLastestVersion', { appkey: context.options.appkey })

@@ -1,7 +1,8 @@
 import { type Static, Type } from 'typebox'
+import { PageInfo } from './envelope'
 import { memberPath, Nothing, publicPath } from './path'
 import { ProductRecord } from './product'
-import { Count, Id, Millis, Nullable, Yuan } from './wire'
+import { Count, Id, Millis, Nullable, PagingFields, Yuan } from './wire'
 
 /** A section of `/activity/queryHome`: its products at the section's price. */
 export const HomeActivity = Type.Object({ id: Id, name: Type.String(), products: Type.Array(ProductRecord) })
@@ -138,7 +139,17 @@ export const AddPriceDetail = Type.Object({
 })
 export type AddPriceDetail = Static<typeof AddPriceDetail>
 
+/** A promotion of `/activity/query`: COUPON ones carry `items` (with `isReceived` for the caller). */
+export const ActivityEntry = Type.Object({
+  ...Activity.properties,
+  /** The products of the promotion; missing on COUPON ones. */
+  products: Type.Optional(Type.Array(ActivityProduct)),
+})
+export type ActivityEntry = Static<typeof ActivityEntry>
+
 export const activityPaths = {
+  /** The running promotions, or the one with `id`; paged, a missing `pageNo` is 1. */
+  '/activity/query': publicPath({ ...PagingFields, id: Type.Optional(Id) }, PageInfo(ActivityEntry)),
   '/activity/queryHome': publicPath({}, Type.Object({ list: Type.Array(HomeActivity) })),
   /** Nothing to announce answers success without a result. */
   '/activity/queryPopup': publicPath({}, Activity),

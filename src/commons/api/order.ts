@@ -1,7 +1,8 @@
-// The records of orders that cards draw today. Their paths (`/order/*`, `/coupon/*`, the cart's) come
-// with the screens that call them.
+// Orders: the lines cards draw, the confirmation's pricing (`/order/calPrice`) and its creation
+// (`/order/create`), which answers the payment parameters.
 import { type Static, Type } from 'typebox'
 import { GiftDiscount } from './activity'
+import { memberPath } from './path'
 import { Count, Id, Nullable, Yuan } from './wire'
 
 /** A multi-piece discount of an order line: `dh` tenths ("9" is 10 % off) from `c` pieces; `t` "EV" for each full `c`. */
@@ -27,3 +28,128 @@ export const OrderLine = Type.Object({
   giftDiscounts: Type.Optional(Type.Array(GiftDiscount)),
 })
 export type OrderLine = Static<typeof OrderLine>
+
+/** The lines of one store in an order being confirmed. */
+export const OrderShop = Type.Object({ id: Id, shortName: Type.String(), items: Type.Array(OrderLine) })
+export type OrderShop = Static<typeof OrderShop>
+
+/** The free-shipping rule: up to `amount` of freight waived once the goods reach `limitAmount`. */
+export const FreeShipping = Type.Object({ limitAmount: Yuan, amount: Yuan })
+export type FreeShipping = Static<typeof FreeShipping>
+
+/** `result` of `/order/calPrice`: the order priced by the server. Money in yuan, points whole. */
+export const OrderPrice = Type.Object({
+  shopProducts: Type.Array(OrderShop),
+  /** Goods at list prices. */
+  originalMoney: Yuan,
+  /** Goods discount. */
+  discountMoney: Yuan,
+  freight: Yuan,
+  freightDisMoney: Yuan,
+  /** `freight` − `freightDisMoney`. */
+  freightPayMoney: Yuan,
+  /** The chosen coupon's reduction; 0 without `couponId`. */
+  couponMoney: Yuan,
+  /** Goods discount, coupon, points and freight reduction together. */
+  allDisMoney: Yuan,
+  /** `originalMoney` − `discountMoney` − `couponMoney` − `scoreMoney` + `freightPayMoney`. */
+  payMoney: Yuan,
+  /** The caller's points. */
+  userScoreBalance: Count,
+  /** Most points usable on this order (whole hundreds). */
+  maxScoreExchange: Count,
+  /** Points used in this calculation. */
+  scoreExchange: Count,
+  /** What the points used are worth. */
+  scoreMoney: Yuan,
+  /** A line's product needs the buyer's identity (`verifyIdCardInfo`). */
+  isVerifyIdCard: Type.Boolean(),
+  freeShipping: FreeShipping,
+  /** Goods value still missing for the free-shipping rule; 0 once reached. */
+  freeShippingNeedMoney: Yuan,
+})
+export type OrderPrice = Static<typeof OrderPrice>
+
+/** "SELF" (pick-up at the store) or "EXPRESS". */
+export const DeliveryType = Type.Union([Type.Literal('SELF'), Type.Literal('EXPRESS')])
+export type DeliveryType = Static<typeof DeliveryType>
+
+/** "EMS" or "SFTC". */
+export const ExpressCompany = Type.Union([Type.Literal('EMS'), Type.Literal('SFTC')])
+export type ExpressCompany = Static<typeof ExpressCompany>
+
+/** "NONE", "NEED" (asked for but not filled in), "PER" (a person) or "COM" (a company). */
+export const InvoiceType = Type.Union([Type.Literal('NONE'), Type.Literal('NEED'), Type.Literal('PER'), Type.Literal('COM')])
+export type InvoiceType = Static<typeof InvoiceType>
+
+const Text = (maxLength: number) => Type.Optional(Type.String({ maxLength }))
+
+/**
+ * The order being confirmed, as posted to `/order/calPrice`, `/coupon/calCoupon` and `/order/create`:
+ * the caller's selected cart lines (`isFromCart`), or one product or pack at a store. Prices are
+ * the server's; nothing here is a price.
+ */
+export const OrderParams = Type.Object({
+  isFromCart: Type.Boolean(),
+  productId: Type.Optional(Id),
+  packId: Type.Optional(Id),
+  /** A flash-sale item the product is bought through. */
+  activityItemId: Type.Optional(Id),
+  /** Pieces of the product or packs; 1 when missing. */
+  quantity: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+  /** The store of a product or pack order; 1 when missing. */
+  shopId: Type.Optional(Id),
+  deliveryType: Type.Optional(DeliveryType),
+  /** With `expressCom`. */
+  selectExpress: Type.Optional(Type.Boolean()),
+  expressCom: Type.Optional(ExpressCompany),
+  receiverName: Text(50),
+  receiverPhone: Text(20),
+  receiverProvince: Text(50),
+  receiverCity: Text(50),
+  receiverArea: Text(50),
+  receiverAddress: Text(200),
+  /** JSON text of `{ "idCard", "realName", "phone" }`, keys without a value left out. */
+  verifyIdCardInfo: Text(500),
+  invoiceType: Type.Optional(InvoiceType),
+  invoiceTitle: Text(100),
+  /** The taxpayer number ("COM"). */
+  invoiceNo: Text(50),
+  invoiceAddress: Text(200),
+  invoiceBank: Text(100),
+  invoiceBankAccount: Text(50),
+  invoiceTel: Text(30),
+  /** The held coupon's `id`; no coupon is applied without it. */
+  couponId: Type.Optional(Id),
+  /** Points are used only when true. */
+  isScoreExchange: Type.Optional(Type.Boolean()),
+  /** Points asked for, as typed: the server clamps it into what the order allows (no number: the most). */
+  scoreExchange: Text(32),
+  remarks: Text(200),
+  /** The cashier's provider: "WX" or "ALI". */
+  payType: Type.Optional(Type.Union([Type.Literal('WX'), Type.Literal('ALI')])),
+})
+export type OrderParams = Static<typeof OrderParams>
+
+/** The payment parameters of WeChat Pay's app payment, all texts, signed by the server. */
+export const PayInfo = Type.Object({
+  appId: Type.String(),
+  partnerId: Type.String(),
+  prepayId: Type.String(),
+  nonceStr: Type.String(),
+  timeStamp: Type.String(),
+  paySign: Type.String(),
+})
+export type PayInfo = Static<typeof PayInfo>
+
+export const orderPaths = {
+  '/order/calPrice': memberPath(OrderParams.properties, OrderPrice),
+  /**
+   * Makes one order per store under one payment and answers its parameters. `submitId` names the
+   * confirmation: sent again by the same caller it makes nothing new and pays the orders made.
+   */
+  '/order/create': memberPath(
+    { ...OrderParams.properties, submitId: Type.String({ minLength: 16, maxLength: 64 }) },
+    PayInfo,
+  ),
+}

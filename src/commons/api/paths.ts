@@ -1,14 +1,18 @@
 // Every path of the contract, by its address.
 import { activityPaths } from './activity'
+import { addressPaths } from './address'
 import { appVersionPaths } from './appVersion'
 import { articlePaths } from './article'
 import { categoryPaths } from './category'
+import { couponPaths } from './coupon'
 import { customPagePaths } from './customPage'
 import { messagePaths } from './message'
+import { orderPaths } from './order'
 import type { ApiPath } from './path'
 import { productPaths } from './product'
 import { productDetailPaths } from './productDetail'
 import { ratePaths } from './rate'
+import { sandboxPaths } from './sandbox'
 import { settingsPaths } from './settings'
 import { shopPaths } from './shop'
 import { shoppingCartPaths } from './cart'
@@ -30,6 +34,10 @@ export const API_PATHS = {
   ...ratePaths,
   ...shoppingCartPaths,
   ...appVersionPaths,
+  ...addressPaths,
+  ...couponPaths,
+  ...orderPaths,
+  ...sandboxPaths,
 } satisfies Record<string, ApiPath>
 
 export type ApiPathName = keyof typeof API_PATHS
