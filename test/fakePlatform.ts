@@ -3,6 +3,7 @@
 import { defineComponent, h } from 'vue'
 import { installPlatform } from '../src/platform'
 import type {
+  AppPaymentOrder,
   HttpResponse,
   LocalFile,
   MapPlace,
@@ -56,6 +57,9 @@ export type ScanScript = string | 'cancel' | { fail: string }
 
 /** How the place picker ends: the place picked, the customer's cancel, or a failure with its message. */
 export type PickScript = Place | 'cancel' | { fail: string }
+
+/** How a payment ends: paid, cancelled by the customer, or failed. */
+export type PaymentScript = 'paid' | 'cancel' | 'fail'
 
 /** The runtime of an Android phone of version 2.1.3, recording what the app asks of it. */
 export function createFakeRuntime() {
@@ -155,6 +159,12 @@ export function createFakePlatform() {
     settingsOpened: 0,
     /** Places shown on the map, in order. */
     maps: [] as MapPlace[],
+  }
+  const payment = {
+    /** What `providers()` lists; null when the platform cannot list them (it rejects). */
+    providers: ['wxpay'] as string[] | null,
+    outcomes: [] as PaymentScript[],
+    requests: [] as Array<{ provider: string; orderInfo: AppPaymentOrder }>,
   }
   let closeTimer: ReturnType<typeof setTimeout> | undefined
   // The real page stack over an in-memory address bar, with every call recorded.
@@ -288,6 +298,18 @@ export function createFakePlatform() {
       showOnMap: (place) => void location.maps.push({ ...place }),
     },
     webview: { component: FakeWebView },
+    payment: {
+      async providers() {
+        if (!payment.providers) throw new Error('getProvider:fail not supported')
+        return [...payment.providers]
+      },
+      async requestPayment(provider, orderInfo) {
+        payment.requests.push({ provider, orderInfo: { ...orderInfo } })
+        const outcome = payment.outcomes.shift() ?? 'cancel'
+        if (outcome === 'cancel') throw new Error('requestPayment:fail cancel')
+        if (outcome === 'fail') throw new Error('requestPayment:fail')
+      },
+    },
   }
 
   const api = {
@@ -318,7 +340,7 @@ export function createFakePlatform() {
     },
   }
 
-  return { platform, store, storageFails, ui, requests, api, runtime, media, location, navigator, navigations }
+  return { platform, store, storageFails, ui, requests, api, runtime, media, location, payment, navigator, navigations }
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>

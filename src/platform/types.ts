@@ -154,6 +154,51 @@ export interface LocationService {
   showOnMap(place: MapPlace): void
 }
 
+/** WeChat Pay's app-payment parameters, under the names its SDK takes them. */
+export interface AppPaymentOrder {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  sign: string
+  tradeType: string
+}
+
+/**
+ * App payment. A native wrapper supplies its own, over the payment SDKs it carries; the browser's
+ * pays through the stand-in server's payment sandbox.
+ */
+export interface PaymentService {
+  /** The ids of the providers that can pay here ("wxpay", ...); rejects when the platform cannot list them. */
+  providers(): Promise<string[]>
+  /**
+   * Pays through `provider`; resolves once the provider reports the payment made. Rejects with an
+   * Error whose message contains "cancel" when the customer cancels, and another Error when it fails.
+   */
+  requestPayment(provider: string, orderInfo: AppPaymentOrder): Promise<void>
+}
+
+/** A prepayment as the browser's payment sandbox holds it. */
+export interface SandboxPrepayment {
+  prepayId: string
+  /** The amount to pay in yuan, as the sandbox writes it. */
+  payMoney: string
+  status: 'WAIT' | 'PAID' | 'CLOSED'
+}
+
+/**
+ * The stand-in server's payment sandbox, which the browser's payment asks for every outcome. The
+ * app hands it over at start-up, since only the app can sign a call to the server.
+ */
+export interface PaymentSandbox {
+  /** The prepayment, or undefined when the sandbox refuses or does not answer. */
+  query(prepayId: string): Promise<SandboxPrepayment | undefined>
+  /** Settles the prepayment as the customer chose; the record after it, or undefined as for `query`. */
+  settle(prepayId: string, outcome: 'PAID' | 'CANCEL'): Promise<SandboxPrepayment | undefined>
+}
+
 /** The embedded web view. */
 export interface WebViewService {
   /** A component that shows the address of its `src` prop over the whole page; an empty `src` shows a blank view. */
@@ -213,6 +258,7 @@ export interface Platform {
   media: MediaService
   location: LocationService
   webview: WebViewService
+  payment: PaymentService
   /** Absent where nothing is laid out (a test's platform): lists then draw every row. */
   layout?: LayoutService
 }

@@ -1,9 +1,10 @@
 import { defineAsyncComponent } from 'vue'
 import type { NavigationService } from '../navigation'
-import type { MediaService, Platform } from '../types'
+import type { MediaService, PaymentSandbox, Platform } from '../types'
 import { NoResponseError, createBrowserHttp } from './http'
 import { createBrowserLayout } from './layout'
 import { createBrowserLocation } from './location'
+import { createBrowserPayment } from './payment'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserStorage } from './storage'
 import { createBrowserUi } from './ui'
@@ -41,8 +42,14 @@ function lazyMedia(): MediaService {
   }
 }
 
+/** What the app hands the browser's platform at start-up. */
+export interface BrowserPlatformOptions {
+  /** The payment sandbox that pays in place of an SDK; without it the page offers no payment. */
+  paymentSandbox?: PaymentSandbox
+}
+
 /** The platform of the app when it runs as a web page, over the shell's page stack. */
-export function createBrowserPlatform(nav: NavigationService): Platform {
+export function createBrowserPlatform(nav: NavigationService, options: BrowserPlatformOptions = {}): Platform {
   hideUnansweredRequests()
   return {
     nav,
@@ -53,6 +60,7 @@ export function createBrowserPlatform(nav: NavigationService): Platform {
     media: lazyMedia(),
     location: createBrowserLocation(),
     webview: { component: defineAsyncComponent(() => import('./WebView.vue')) },
+    payment: createBrowserPayment(options.paymentSandbox),
     layout: createBrowserLayout(),
   }
 }
