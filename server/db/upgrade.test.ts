@@ -73,12 +73,20 @@ describe('a data directory of the last release', () => {
       expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
       expect(db.prepare("SELECT name FROM sqlite_schema WHERE name = 'uploads_by_user'").pluck().get()).toBe('uploads_by_user')
       // Its rows stay as they were; the later steps' seeds find none of the demo chain's products in its
-      // catalogue, so their tables come empty.
-      const added = ['add_price_offers', 'add_price_products', 'cart_add_price', 'cart_lines', 'exchange_products', 'favourite_products', 'ratings']
-      expect(rowCounts(db)).toEqual({ ...before, ...Object.fromEntries(added.map((table) => [table, 0])) })
+      // catalogue, so their tables come empty. The everyday coupon promotion needs no product, and the
+      // member gets the welcome points that new accounts get.
+      const added = ['add_price_offers', 'add_price_products', 'cart_add_price', 'cart_lines', 'exchange_products', 'favourite_products', 'ratings',
+        'addresses', 'orders', 'order_items', 'order_stock', 'prepayments']
+      expect(rowCounts(db)).toEqual({
+        ...before,
+        ...Object.fromEntries(added.map((table) => [table, 0])),
+        activities: Number(before.activities) + 1,
+        activity_coupons: Number(before.activity_coupons) + 2,
+        score_ledger: 1,
+      })
 
       expect(createSessions(db, clock).userOf(TOKEN, '7')).toBe(7)
-      expect(createUsers(db, clock).record(7)).toMatchObject({ phone: '13800000007', type: 'MEMBER', nickName: '老顾客' })
+      expect(createUsers(db, clock).record(7)).toMatchObject({ phone: '13800000007', type: 'MEMBER', nickName: '老顾客', score: 1000 })
       const coupons = createCoupons(db, clock)
       expect(coupons.ofActivity(1, 7).map(({ id, isReceived }) => ({ id, isReceived }))).toEqual([
         { id: 1, isReceived: true },

@@ -46,7 +46,7 @@ describe('login codes', () => {
     const code = await send()
     expect(code).toMatch(/^\d{4}$/)
     const { user, token } = login.loginByCode(PHONE, code, 'push-1')
-    expect(user).toMatchObject({ phone: PHONE, type: 'USER', nickName: '', realName: '', logo: '', score: 0, orderPayCount: 0 })
+    expect(user).toMatchObject({ phone: PHONE, type: 'USER', nickName: '', realName: '', logo: '', score: 1000, orderPayCount: 0 })
     expect(user.wxOpenId).toMatch(/^zv[0-9a-f]{28}$/)
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/)
     expect(db.prepare('SELECT client_id AS clientId FROM users WHERE id = ?').get(user.id)).toEqual({ clientId: 'push-1' })

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { LoginResult } from '../../src/commons/api'
 import { ApiError, type Refusal } from '../refusals'
 import type { Clock } from './clock'
+import { isMobileNumber } from './phone'
 import type { Sessions } from './sessions'
 import type { Users } from './users'
 
@@ -28,8 +29,6 @@ const DAY = 24 * 60 * MINUTE
 const CODE_LIFETIME = 5 * MINUTE
 const CODES_PER_DAY = 10
 const WRONG_TRIES = 5
-// Carriers have issued every second digit from 3 to 9 (16x and 19x included) for years.
-const PHONE = /^1[3-9]\d{9}$/
 
 interface CodeRow {
   id: number
@@ -108,13 +107,13 @@ export function createLogin(
   return {
     /** Sends a new code to the phone; the old one stops working. */
     async sendCode(phone: string): Promise<void> {
-      if (!PHONE.test(phone)) throw new ApiError(LOGIN_REFUSALS.badPhone)
+      if (!isMobileNumber(phone)) throw new ApiError(LOGIN_REFUSALS.badPhone)
       if (!sms) throw new ApiError(LOGIN_REFUSALS.noSms)
       await sms.send(phone, issue(phone))
     },
     /** Logs in with the phone's latest code; the first login creates the account. */
     loginByCode(phone: string, code: string, clientId: string | undefined): LoginResult {
-      if (!PHONE.test(phone)) throw new ApiError(LOGIN_REFUSALS.badPhone)
+      if (!isMobileNumber(phone)) throw new ApiError(LOGIN_REFUSALS.badPhone)
       const outcome = check(phone, code, clientId)
       if ('errorMsg' in outcome) throw new ApiError(outcome)
       return outcome

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { UserDetail, UserType } from '../../src/commons/api'
 import type { Clock } from './clock'
 import { createMessages } from './messages'
+import { WELCOME_POINTS, createPoints } from './points'
 
 interface UserRow {
   id: number
@@ -16,10 +17,11 @@ interface UserRow {
   birthday: number | null
   idCard: string
   erpCode: string
+  score: number
 }
 
 const SELECT_USER = `SELECT id, phone, type, nick_name AS nickName, real_name AS realName, wx_open_id AS wxOpenId,
-  logo, sex, birthday, id_card AS idCard, erp_code AS erpCode FROM users`
+  logo, sex, birthday, id_card AS idCard, erp_code AS erpCode, score FROM users`
 
 /** Customer accounts. */
 export function createUsers(db: Database, clock: Clock) {
@@ -30,11 +32,13 @@ export function createUsers(db: Database, clock: Clock) {
   )
   const setClientId = db.prepare<[string, number]>('UPDATE users SET client_id = ? WHERE id = ?')
   const messages = createMessages(db, clock)
+  const points = createPoints(db, clock)
   const create = db.transaction((phone: string): number => {
     // The chain has no WeChat login; the client only echoes this value back.
     const wxOpenId = `zv${randomBytes(14).toString('hex')}`
     const id = Number(insert.run(phone, wxOpenId, clock.now()).lastInsertRowid)
     messages.welcome(id)
+    points.change(id, WELCOME_POINTS, 'WELCOME')
     return id
   })
   return {
@@ -60,8 +64,7 @@ export type Users = ReturnType<typeof createUsers>
 function toUser(row: UserRow): UserDetail {
   return {
     ...row,
-    // Points, coupons and orders arrive with their own tables.
-    score: 0,
+    // Coupons and orders are counted by their own screens' paths.
     couponCount: 0,
     orderCreateCount: 0,
     orderPayCount: 0,

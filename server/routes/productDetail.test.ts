@@ -40,7 +40,7 @@ describe('/product/detail', () => {
     expect(cold!.activitys.find((a) => a.type === 'PACK')).toEqual({ id: activityOf('PACK', '感冒常备套餐'), type: 'PACK', name: '感冒常备套餐', amount: expect.any(Number) })
     // Coupons of the whole shop and of its own category, none of another.
     const coupons = cold!.activitys.filter((a) => a.type === 'COUPON').map((a) => a.name)
-    expect(coupons).toEqual(['新人见面礼', '感冒季限量券'])
+    expect(coupons).toEqual(['新人见面礼', '感冒季限量券', '全场通用券'])
     expect(cold!.activitys.find((a) => a.name === '新人见面礼')?.items?.map((item) => [item.des, item.remainCount])).toEqual([
       ['无门槛减5元', null],
       ['满99减15元', expect.any(Number)],

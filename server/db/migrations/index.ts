@@ -4,12 +4,13 @@ import { catalogue } from './002-catalogue'
 import { promotions } from './003-promotions'
 import { uploadQuota } from './004-upload-quota'
 import { cartAndRatings } from './005-cart-and-ratings'
+import { checkout } from './006-checkout'
 import type { Migration } from './types'
 
 export type { Migration } from './types'
 
 /** Every step of the schema, in order. Add a step at the end; never edit or reorder one that has shipped. */
-export const MIGRATIONS: readonly Migration[] = [accounts, catalogue, promotions, uploadQuota, cartAndRatings]
+export const MIGRATIONS: readonly Migration[] = [accounts, catalogue, promotions, uploadQuota, cartAndRatings, checkout]
 
 /** A database written by a newer server, which this one must not touch. */
 export class NewerDatabase extends Error {
