@@ -6,6 +6,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { serveClient } from './clientFiles'
 import { devChatRoutes } from './dev/chat'
+import { paySandboxRoutes } from './dev/paySandbox'
+import { createAddresses } from './domain/addresses'
 import { createActivities } from './domain/activities'
 import { createAddPriceOffers } from './domain/addPriceOffers'
 import { createArticles } from './domain/articles'
@@ -15,13 +17,18 @@ import type { Clock } from './domain/clock'
 import { createCoupons } from './domain/coupons'
 import { createCustomPages } from './domain/customPages'
 import { createExchanges } from './domain/exchanges'
+import { createHeldCoupons } from './domain/heldCoupons'
 import { createKeywords } from './domain/keywords'
 import { createLogin, type SmsSender } from './domain/login'
 import { createMessages } from './domain/messages'
 import { createNonces } from './domain/nonces'
 import { createOperatorSettings } from './domain/operatorSettings'
+import { createOrderQuotes } from './domain/orderQuote'
+import { createOrders } from './domain/orders'
 import { createPacks } from './domain/packs'
+import { createPayments } from './domain/payments'
 import { createPlaces } from './domain/places'
+import { createPoints } from './domain/points'
 import { createProductDetails } from './domain/productDetails'
 import { createProducts } from './domain/products'
 import { createRatings } from './domain/ratings'
@@ -34,11 +41,14 @@ import { createUsers } from './domain/users'
 import { installFormBody } from './formBody'
 import { createVerifier, installProtocol } from './protocol'
 import { activityRoutes } from './routes/activity'
+import { addressRoutes } from './routes/address'
 import { appVersionRoutes } from './routes/appVersion'
 import { articleRoutes } from './routes/article'
 import { categoryRoutes } from './routes/category'
+import { couponRoutes } from './routes/coupon'
 import { customPageRoutes } from './routes/customPage'
 import { messageRoutes } from './routes/message'
+import { orderRoutes } from './routes/order'
 import { productRoutes } from './routes/product'
 import { rateRoutes } from './routes/rate'
 import { settingsRoutes } from './routes/settings'
@@ -99,7 +109,15 @@ export function buildApp({ db, clock, sms, settings, clientDir }: AppDeps): Fast
   app.register(customPageRoutes(createCustomPages(db)), { prefix: '/customPage' })
   app.register(shopRoutes(stores, packs), { prefix: '/shop' })
   app.register(rateRoutes(createRatings(db)), { prefix: '/rate' })
-  app.register(shoppingCartRoutes(createCart(db, shelf, exchanges, addPriceOffers)), { prefix: '/shoppingCart' })
+  const cart = createCart(db, shelf, exchanges, addPriceOffers)
+  app.register(shoppingCartRoutes(cart), { prefix: '/shoppingCart' })
+  app.register(addressRoutes(createAddresses(db, clock)), { prefix: '/address' })
+  const heldCoupons = createHeldCoupons(db, clock)
+  const points = createPoints(db, clock)
+  const payments = createPayments(db, clock, settings.merchant)
+  const quotes = createOrderQuotes(db, clock, { shelf, cart, heldCoupons, points })
+  app.register(couponRoutes(heldCoupons, quotes), { prefix: '/coupon' })
+  app.register(orderRoutes(quotes, createOrders(db, clock, { quotes, cart, heldCoupons, points, payments })), { prefix: '/order' })
   app.register(articleRoutes(createArticles(db)), { prefix: '/article' })
   app.register(appVersionRoutes(), { prefix: '/appVersion' })
   app.register(xcximgRoutes(db), { prefix: '/xcximg' })
@@ -109,7 +127,10 @@ export function buildApp({ db, clock, sms, settings, clientDir }: AppDeps): Fast
     prefix: '/hybrid/html/kf/',
     decorateReply: false,
   })
-  if (settings.development) app.register(devChatRoutes(), { prefix: '/kf' })
+  if (settings.development) {
+    app.register(devChatRoutes(), { prefix: '/kf' })
+    app.register(paySandboxRoutes(payments, settings.merchant.key), { prefix: '/sandbox/pay' })
+  }
   if (clientDir) serveClient(app, clientDir)
   return app
 }

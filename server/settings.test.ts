@@ -23,6 +23,7 @@ describe('readSettings', () => {
       ios: { appkey: '', appsecret: '' },
       development: true,
       staticHost: '',
+      merchant: { appId: 'wxzorvaledev00001', partnerId: '1900000109', key: 'zorvale-development-merchant-key' },
     })
   })
 

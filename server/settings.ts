@@ -7,6 +7,16 @@ export interface AppCredential {
   appsecret: string
 }
 
+/** The merchant account that payments are prepared and notified under. */
+export interface MerchantSettings {
+  /** The app id of the payment (ZV_PAY_APP_ID). */
+  appId: string
+  /** The merchant id (ZV_PAY_PARTNER_ID). */
+  partnerId: string
+  /** The key that signs payment parameters and notifications (ZV_PAY_MERCHANT_KEY); empty: no payments. */
+  key: string
+}
+
 /** Everything the server takes from its environment. */
 export interface Settings {
   /** Address to listen on (ZV_HOST). */
@@ -30,6 +40,14 @@ export interface Settings {
    * Empty means "the origin that serves the client", so such addresses are root-relative.
    */
   staticHost: string
+  merchant: MerchantSettings
+}
+
+/** Development mode pays in the sandbox only, under these; production has none of its own. */
+const DEVELOPMENT_MERCHANT: MerchantSettings = {
+  appId: 'wxzorvaledev00001',
+  partnerId: '1900000109',
+  key: 'zorvale-development-merchant-key',
 }
 
 type Env = Record<string, string | undefined>
@@ -58,6 +76,7 @@ export function readSettings(env: Env = process.env): Settings {
     ios: { appkey: env.VITE_ZV_APPKEY_IOS ?? '', appsecret: env.VITE_ZV_APPSECRET_IOS ?? '' },
     development: env.NODE_ENV !== 'production',
     staticHost: (env.VITE_ZV_STATIC_HOST || env.VITE_ZV_HOSTNAME || '').replace(/\/+$/, ''),
+    merchant: readMerchant(env, env.NODE_ENV !== 'production'),
   }
   if (!settings.development) {
     for (const [name, pair] of [['ANDROID', settings.android], ['IOS', settings.ios]] as const) {
@@ -83,6 +102,15 @@ function refuseWeakCredential(platform: 'ANDROID' | 'IOS', { appkey, appsecret }
   }
   if (appsecret === appkey) {
     throw new StartRefused(`Production mode refuses ${secret}: an app secret must differ from its key ${key}.`)
+  }
+}
+
+function readMerchant(env: Env, development: boolean): MerchantSettings {
+  const fallback = development ? DEVELOPMENT_MERCHANT : { appId: '', partnerId: '', key: '' }
+  return {
+    appId: env.ZV_PAY_APP_ID || fallback.appId,
+    partnerId: env.ZV_PAY_PARTNER_ID || fallback.partnerId,
+    key: env.ZV_PAY_MERCHANT_KEY || fallback.key,
   }
 }
 

@@ -239,6 +239,16 @@ export function createCart(db: Database, shelf: Shelf, exchanges: Exchanges, off
       insert.run({ userId, productId, storeId, exchangeSourceId, exchangeActivityId: offer.activityId, quantity: 1 })
     }),
 
+    /** The lines a cart order takes: the selected ones, with the price-raise items. */
+    ordered: db.transaction((userId: number): PricedLine[] => settle(userId).filter((priced) => priced.selected)),
+
+    /** Removes what a cart order took; runs inside the order's own transaction. */
+    removeOrdered(userId: number): void {
+      removeSelected.run(userId)
+      dropAllRaised.run(userId)
+      settle(userId)
+    },
+
     /** Sets the chosen pieces of price-raise items; answers what the chosen items cost together. */
     setAddPrice: db.transaction((userId: number, choices: readonly AddPriceChoice[]): { addPriceOrderMoney: number } => {
       const offer = offers.offer()

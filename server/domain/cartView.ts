@@ -11,6 +11,8 @@ export interface StoredLine {
   storeId: number
   /** The product of the source line for an exchange line; 0 for any other. */
   exchangeSourceId: number
+  /** Exchange lines only: the offer they were taken under. */
+  exchangeActivityId?: number | null
   quantity: number
   selected: number
 }

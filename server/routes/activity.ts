@@ -7,6 +7,7 @@ import type { Coupons } from '../domain/coupons'
 import type { Exchanges } from '../domain/exchanges'
 import type { Packs } from '../domain/packs'
 import { memberId } from '../protocol'
+import { readPaging } from '../paging'
 import { ok } from '../refusals'
 
 /** What the promotion paths read besides the promotions themselves. */
@@ -23,6 +24,11 @@ export interface ActivityDeps {
  */
 export function activityRoutes(activities: Activities, { coupons, packs, exchanges, addPriceOffers }: ActivityDeps): FastifyPluginAsyncTypebox {
   return async (app) => {
+    app.post('/query', routeOf(paths['/activity/query']), async (request) => {
+      const { id, ...paging } = request.body
+      return ok(activities.list(readPaging(paging), request.callerId, id))
+    })
+
     app.post('/queryHome', routeOf(paths['/activity/queryHome']), async () => ok({ list: activities.home() }))
 
     // Nothing to announce is no error: the client then shows no popup.

@@ -5,11 +5,12 @@ import type { LoginResult } from '../../src/commons/api'
 import { buildApp } from '../app'
 import { openDatabase } from '../db/open'
 import type { SmsSender } from '../domain/login'
-import type { AppCredential, Settings } from '../settings'
+import type { AppCredential, MerchantSettings, Settings } from '../settings'
 import { fakeClock, recordingSms } from './fakes'
 import { createSigningClient } from './signing-client'
 
 export const ANDROID: AppCredential = { appkey: 'zvandroid', appsecret: '0123456789abcdef0123456789abcdef' }
+export const MERCHANT: MerchantSettings = { appId: 'wxtestapp', partnerId: '1900000001', key: 'merchant-key-of-the-tests-000001' }
 export const IOS: AppCredential = { appkey: 'zvios', appsecret: 'fedcba9876543210fedcba9876543210' }
 
 /** Options of a test app. */
@@ -43,6 +44,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     ios: IOS,
     development: options.development ?? true,
     staticHost: options.staticHost ?? 'https://static.zorvale.test',
+    merchant: MERCHANT,
   }
   const db = openDatabase(settings.databaseFile)
   const clock = fakeClock()
