@@ -37,6 +37,11 @@ const SCREENS: Partial<Record<RoutePath, ScreenImport>> = {
   '/pages/hike/hike': () => import('../pages/hike/hike.vue'),
   '/pages/GoodsDetails/GoodsDetails': () => import('../pages/GoodsDetails/GoodsDetails.vue'),
   '/pages/packDetail/packDetail': () => import('../pages/packDetail/packDetail.vue'),
+  '/pages/coupon/coupon': () => import('../pages/coupon/coupon.vue'),
+  '/pages/MyCoupon/MyCoupon': () => import('../pages/MyCoupon/MyCoupon.vue'),
+  '/pages/CashierDesk/CashierDesk': () => import('../pages/CashierDesk/CashierDesk.vue'),
+  '/pages/ConfirmOrder/ConfirmOrder': () => import('../pages/ConfirmOrder/ConfirmOrder.vue'),
+  '/pages/AddressList/AddressList': () => import('../pages/AddressList/AddressList.vue'),
 }
 
 export const ROUTES: readonly RouteDef[] = ROUTE_TABLE.map((meta) => ({ ...meta, component: SCREENS[meta.route] }))
