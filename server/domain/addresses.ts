@@ -15,12 +15,12 @@ export const ADDRESS_REFUSALS = {
 
 /** What the address editor sends. */
 export interface AddressInput {
-  name: string
-  phone: string
-  province: string
-  city: string
-  area: string
-  address: string
+  name?: string
+  phone?: string
+  province?: string
+  city?: string
+  area?: string
+  address?: string
   isDefault?: boolean
 }
 
@@ -31,12 +31,12 @@ interface Row extends Omit<DeliveryAddress, 'isDefault'> {
 const COLUMNS = 'id, name, phone, province, city, area, address, is_default AS isDefault'
 const toAddress = (row: Row): DeliveryAddress => ({ ...row, isDefault: row.isDefault === 1 })
 
-type Stored = Omit<AddressInput, 'isDefault'> & { isDefault: 0 | 1 }
+type Stored = Required<Omit<AddressInput, 'isDefault'>> & { isDefault: 0 | 1 }
 
 /** The texts as stored: trimmed, each required one present, the phone a mobile number. */
 function checked(input: AddressInput): Stored {
   const [name, phone, province, city, area, address] = [input.name, input.phone, input.province, input.city, input.area, input.address].map(
-    (text) => text.trim(),
+    (text = '') => text.trim(),
   ) as [string, string, string, string, string, string]
   if (name === '') throw new ApiError(ADDRESS_REFUSALS.noName)
   if (phone === '') throw new ApiError(ADDRESS_REFUSALS.noPhone)

@@ -21,16 +21,21 @@ export const DeliveryAddress = Type.Object({
 })
 export type DeliveryAddress = Static<typeof DeliveryAddress>
 
-/** What the editor sends; the server refuses an empty one of them or a malformed phone with an `errorMsg`. */
+const Text = (maxLength: number) => Type.Optional(Type.String({ maxLength }))
+
+/**
+ * What the editor sends. Every text is needed, but an empty one arrives as none, so the server refuses it
+ * (and a malformed phone) with an `errorMsg` for the customer rather than as a malformed request.
+ */
 const AddressFields = {
-  name: Type.String({ maxLength: 50 }),
-  phone: Type.String({ maxLength: 20 }),
+  name: Text(50),
+  phone: Text(20),
   /** Missing means false; a new default clears the old one. */
   isDefault: Type.Optional(Type.Boolean()),
-  address: Type.String({ maxLength: 200 }),
-  province: Type.String({ maxLength: 50 }),
-  city: Type.String({ maxLength: 50 }),
-  area: Type.String({ maxLength: 50 }),
+  address: Text(200),
+  province: Text(50),
+  city: Text(50),
+  area: Text(50),
 }
 
 export const addressPaths = {
