@@ -39,6 +39,12 @@ describe('readSettings', () => {
     })
   })
 
+  it('has no merchant key of its own in production mode; the environment gives one', () => {
+    expect(readSettings({ ...complete, NODE_ENV: 'production' }).merchant).toEqual({ appId: '', partnerId: '', key: '' })
+    const merchant = { ZV_PAY_APP_ID: 'wxlive', ZV_PAY_PARTNER_ID: '1600000001', ZV_PAY_MERCHANT_KEY: 'k'.repeat(32) }
+    expect(readSettings({ ...complete, ...merchant, NODE_ENV: 'production' }).merchant).toEqual({ appId: 'wxlive', partnerId: '1600000001', key: 'k'.repeat(32) })
+  })
+
   it.each([
     ['an empty iOS secret', { VITE_ZV_APPSECRET_IOS: '' }, /needs configured credentials: set VITE_ZV_APPKEY_IOS and VITE_ZV_APPSECRET_IOS/],
     ['no Android key', { VITE_ZV_APPKEY_ANDROID: undefined }, /set VITE_ZV_APPKEY_ANDROID and VITE_ZV_APPSECRET_ANDROID/],

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ActivityEntry, PageInfo, UserCoupon } from '../../src/commons/api'
+import type { ActivityEntry, CouponChoice, PageInfo, UserCoupon } from '../../src/commons/api'
 import { createTestApp, type TestApp } from '../test/app'
 import { type Member, memberOf } from '../test/demo'
 
@@ -59,5 +59,28 @@ describe('/coupon/query', () => {
 
   it('refuses an anonymous caller', async () => {
     expect((await t.client.call('/coupon/query', { status: 'UNUSE' })).code).toBe(401)
+  })
+})
+
+describe('the coupons a new customer is offered first', () => {
+  it("all apply to ¥100 of ordinary goods: the home popup's and the everyday promotion's", async () => {
+    const carol = await memberOf(t, '13800000053')
+    const everyday = t.db.prepare("SELECT id FROM activities WHERE name = '全场通用券'").pluck().get() as number
+    for (const activityId of [welcome(), everyday]) {
+      expect((await carol.call('/activity/receiveCouponByActivityId', { activityId })).success).toBe(true)
+    }
+    // An ordinary product: list price, no promotion rules, no identity needed; ¥100 of it or a little more.
+    const row = t.db
+      .prepare(
+        `SELECT p.id, p.original_price AS price FROM products p JOIN store_stock s ON s.product_id = p.id AND s.store_id = 1
+         WHERE p.discount_price IS NULL AND s.shop_discount_price IS NULL AND s.stock >= 20 AND p.needs_id_card = 0 AND p.is_not_single_sale = 0
+           AND NOT EXISTS (SELECT 1 FROM activity_products ap WHERE ap.product_id = p.id)
+         ORDER BY abs(p.original_price - 2000) LIMIT 1`,
+      )
+      .get() as { id: number; price: number }
+    const quantity = Math.ceil(10000 / row.price)
+    const choices = (await carol.call<CouponChoice[]>('/coupon/calCoupon', { isFromCart: false, productId: row.id, quantity, shopId: 1 })).result!
+    expect(choices).toHaveLength(5)
+    expect(choices.filter((choice) => !choice.isCanUse)).toEqual([])
   })
 })

@@ -168,4 +168,13 @@ describe('the demo chain', () => {
     )
     expect(stock.map((row) => row.stock > 0)).toEqual([false, true, true])
   })
+
+  it('sells three compound ephedrine preparations against the buyer identity, stocked at the flagship', () => {
+    const goods = all<{ name: string; stock: number }>(
+      `SELECT p.name, s.stock FROM products p JOIN store_stock s ON s.product_id = p.id AND s.store_id = 1
+       WHERE p.needs_id_card = 1 ORDER BY p.id`,
+    )
+    expect(goods.map((product) => product.name.split(' ')[1])).toEqual(['复方盐酸伪麻黄碱缓释胶囊', '氨酚伪麻美芬片', '美扑伪麻片'])
+    expect(goods.every((product) => product.stock >= 30)).toBe(true)
+  })
 })
