@@ -1,0 +1,240 @@
+import type { Page, Response } from 'playwright-core'
+import { expect, inject } from 'vitest'
+import { closeActivityPopup, journey, type Phone, textedCode } from './helpers'
+
+/** The locator of what the top page shows. */
+const shown = (phone: Phone, selector: string) => phone.page.locator(selector).filter({ visible: true })
+
+/**
+ * Waits until nothing moves on the pages drawn. A covered page is not drawn, so an animation that
+ * was running when it was covered (its popup's overlay fading out) stands still until it shows again.
+ */
+async function motionEnded(phone: Phone): Promise<void> {
+  await phone.page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null
+      return target?.closest('.zv-page-slot--covered') != null
+    }),
+  )
+}
+
+/** Logs in from a login screen opened over home, and lands back on home with its popup still up. */
+async function logIn(phone: Phone, phoneNumber: string): Promise<void> {
+  const { page } = phone
+  await page.goto(inject('baseURL') + '#/pages/login/login')
+  const login = shown(phone, '.zv-login')
+  await login.getByPlaceholder('手机号').fill(phoneNumber)
+  await login.getByText('获取验证码').tap()
+  await login.getByPlaceholder('请输入验证码').fill(await textedCode(inject('serverLog'), phoneNumber))
+  await login.locator('.zv-login__tick').tap()
+  await login.getByText('登录', { exact: true }).tap()
+  await expect.poll(() => page.url()).toContain('#/pages/home/home')
+}
+
+/** Searches the catalogue for `name` and opens its first product. */
+async function openProduct(phone: Phone, name: string): Promise<void> {
+  const { page } = phone
+  await page.goto(inject('baseURL') + '#/pages/search/search')
+  const field = shown(phone, '.zv-search__field input')
+  await field.fill(name)
+  await field.press('Enter')
+  await shown(phone, '.zv-result__products .zv-good--row').filter({ hasText: name }).first().tap()
+  await expect.poll(() => page.url()).toContain('#/pages/GoodsDetails/GoodsDetails?id=')
+  await expect.poll(() => shown(phone, '.zv-store__name').count()).toBe(1)
+  await motionEnded(phone)
+}
+
+/** Taps a purchase button of the product (or pack) screen and confirms `pieces` in its popup. */
+async function buy(phone: Phone, button: '加入购物车' | '立即购买', pieces = 1, screen = '.zv-goods'): Promise<void> {
+  await shown(phone, `${screen} .zv-bar__buttons`).getByText(button, { exact: true }).tap()
+  const popup = shown(phone, `${screen} .zv-attr`)
+  await popup.waitFor()
+  for (let piece = 1; piece < pieces; piece++) await popup.locator('.van-stepper__plus').tap()
+  await expect.poll(() => popup.locator('.van-stepper__input').inputValue()).toBe(String(pieces))
+  await popup.getByText('确定', { exact: true }).tap()
+}
+
+/** The confirmation screen, once it is on top and has its first price. */
+async function confirmation(phone: Phone) {
+  await expect.poll(() => phone.page.url()).toContain('#/pages/ConfirmOrder/ConfirmOrder')
+  const screen = shown(phone, '.zv-confirm')
+  await expect.poll(() => screen.locator('.zv-confirm__pay').innerText()).toMatch(/^￥\d/)
+  await motionEnded(phone)
+  return screen
+}
+
+/** Picks `entry` from the action sheet that the row opens. */
+async function choose(phone: Phone, row: string, entry: string): Promise<void> {
+  await shown(phone, row).tap()
+  const sheet = shown(phone, '.zv-action--show')
+  await sheet.locator('.zv-action__item', { hasText: entry }).tap()
+  await sheet.waitFor({ state: 'hidden' })
+}
+
+/** The answers of the server to a path, in order, as they arrive. */
+function answers(page: Page, path: string): Array<Promise<{ result?: Record<string, unknown> }>> {
+  const seen: Array<Promise<{ result?: Record<string, unknown> }>> = []
+  page.on('response', (response: Response) => {
+    if (new URL(response.url()).pathname === path) seen.push(response.json())
+  })
+  return seen
+}
+
+/** Pays in the sandbox cashier with its "确认支付" or leaves it with "取消支付"; returns the amount it showed. */
+async function cashier(phone: Phone, action: '确认支付' | '取消支付'): Promise<string> {
+  const sheet = shown(phone, '.zv-cashier')
+  await expect.poll(() => sheet.locator('.zv-cashier__amount').innerText()).toMatch(/^¥\d/)
+  const amount = await sheet.locator('.zv-cashier__amount').innerText()
+  await sheet.getByText(action, { exact: true }).tap()
+  await sheet.waitFor({ state: 'hidden' })
+  return amount
+}
+
+const tabBadge = async (phone: Phone) => {
+  const badge = shown(phone, '.van-tabbar-item').filter({ hasText: '购物车' }).locator('.van-badge')
+  return (await badge.count()) ? (await badge.innerText()).trim() : ''
+}
+
+journey('a cart of just over ¥100 takes the best coupon from the home popup, is paid at pick-up, and the coupon is used', async ({ phone }) => {
+  const { page } = phone
+  await logIn(phone, '13912340031')
+  await page.locator('.zv-activity-popup__picture').tap()
+  await expect.poll(() => phone.page.locator('.van-toast').innerText()).toContain('领取成功')
+
+  // 感冒灵颗粒 sells at ¥10.8 at the flagship: ten pieces are just over ¥100.
+  await openProduct(phone, '感冒灵颗粒')
+  await buy(phone, '加入购物车', 10)
+  await expect.poll(() => shown(phone, '.zv-bar__cart .van-badge').innerText()).toBe('10')
+  await shown(phone, '.zv-bar__cart').tap()
+  const cart = shown(phone, '.zv-cart')
+  await expect.poll(() => cart.locator('.zv-cart__total').innerText()).toBe('总计:¥108')
+  await cart.locator('.zv-cart__submit').tap()
+
+  const screen = await confirmation(phone)
+  // The popup's coupons: ¥5 off, ¥15 off from ¥99, ¥10 off each ¥100; the ¥15 one is the best.
+  await expect.poll(() => screen.locator('.zv-price__coupon-text').innerText()).toBe('-15')
+  await choose(phone, '.zv-confirm__delivery', '自提')
+  const pay = (await screen.locator('.zv-confirm__pay').innerText()).replace('￥', '')
+  await screen.locator('.zv-confirm__submit').tap()
+  expect(await cashier(phone, '确认支付')).toBe(`¥${pay}`)
+  await expect.poll(() => page.locator('.van-toast').innerText()).toContain('支付成功')
+
+  await page.goto(inject('baseURL') + '#/pages/cart/cart')
+  await expect.poll(() => tabBadge(phone)).toBe('')
+  await page.goto(inject('baseURL') + '#/pages/MyCoupon/MyCoupon?status=')
+  const coupons = shown(phone, '.zv-my-coupon')
+  await coupons.locator('.van-tab', { hasText: '已使用' }).tap()
+  await expect.poll(() => coupons.locator('.zv-coupon-item__amount').allInnerTexts()).toEqual([expect.stringContaining('15')])
+})
+
+journey('bought at once by express: a new address clears the company, a cancelled payment is paid again as the same order', async ({ phone }) => {
+  const { page } = phone
+  await logIn(phone, '13912340032')
+  await closeActivityPopup(phone)
+  await openProduct(phone, '感冒灵颗粒')
+  await buy(phone, '立即购买')
+  const screen = await confirmation(phone)
+
+  await choose(phone, '.zv-confirm__delivery', '快递')
+  await choose(phone, '.zv-confirm__company', '邮政EMS')
+  expect(await screen.locator('.zv-confirm__company').innerText()).toContain('邮政EMS')
+  await screen.getByText('点击添加地址').tap()
+  await expect.poll(() => page.url()).toContain('#/pages/AddressList/AddressList?type=selec')
+  await motionEnded(phone)
+  const list = shown(phone, '.zv-addresses')
+  await list.getByText('新建收货地址').tap()
+  const editor = shown(phone, '.zv-address-editor')
+  await editor.locator('.zv-address-editor__name input').fill('赵六')
+  await editor.locator('.zv-address-editor__phone input').fill('13912340032')
+  await editor.locator('.zv-address-editor__address input').fill('文三路100号')
+  await editor.locator('.zv-address-editor__region').tap()
+  const region = shown(phone, '.zv-region')
+  await expect.poll(() => region.locator('.van-picker-column').count()).toBe(3)
+  await region.getByText('确认').tap()
+  await expect.poll(() => editor.locator('.zv-address-editor__region').innerText()).not.toContain('选择')
+  await editor.getByText('确定', { exact: true }).tap()
+  await list.locator('.zv-addresses__card', { hasText: '赵六' }).tap()
+
+  await expect.poll(() => page.url()).toContain('#/pages/ConfirmOrder/ConfirmOrder')
+  await expect.poll(() => screen.locator('.zv-confirm__receiver').innerText()).toContain('收件人:赵六 13912340032')
+  expect(await screen.locator('.zv-confirm__company').innerText()).toContain('请选择')
+  await motionEnded(phone)
+  await choose(phone, '.zv-confirm__company', '邮政EMS')
+  await screen.getByText('我已阅读并同意').tap()
+
+  await choose(phone, '.zv-confirm__invoice', '需要发票')
+  const invoice = shown(phone, '.zv-invoice')
+  await invoice.getByText('单位', { exact: true }).tap()
+  const fields = { invoiceTitle: '某某科技有限公司', invoiceNo: '91330106MA2XXXXX0X', invoiceAddress: '杭州市西湖区', invoiceTel: '057188886666', invoiceBank: '某某银行杭州分行', invoiceBankAccount: '6222020200000000' }
+  for (const [field, value] of Object.entries(fields)) await invoice.locator(`.zv-invoice__${field} input`).fill(value)
+  await invoice.getByText('确定', { exact: true }).tap()
+  await expect.poll(() => screen.locator('.zv-confirm__invoice').innerText()).toContain('单位')
+
+  const created = answers(page, '/order/create')
+  const queried = answers(page, '/sandbox/pay/query')
+  const settled = answers(page, '/sandbox/pay/settle')
+  await screen.locator('.zv-confirm__submit').tap()
+  await cashier(phone, '取消支付')
+  await expect.poll(() => settled.length).toBe(1)
+  expect((await settled[0])?.result?.status).toBe('WAIT')
+  expect(page.url()).toContain('#/pages/ConfirmOrder/ConfirmOrder')
+  expect(await screen.locator('.zv-confirm__submit').isEnabled()).toBe(true)
+
+  await screen.locator('.zv-confirm__submit').tap()
+  await cashier(phone, '确认支付')
+  await expect.poll(() => page.locator('.van-toast').innerText()).toContain('支付成功')
+  expect((await settled[1])?.result?.status).toBe('PAID')
+  const [first, second] = await Promise.all(created)
+  expect(created).toHaveLength(2)
+  expect(second?.result?.prepayId).toBe(first?.result?.prepayId)
+  const sandbox = await Promise.all(queried)
+  expect(sandbox.length).toBeGreaterThanOrEqual(2)
+  expect(new Set(sandbox.map((answer) => answer.result?.orderNo)).size).toBe(1)
+})
+
+journey('special goods ask for the identity: a wrong ID number is refused, a right one shows masked and orders', async ({ phone }) => {
+  const { page } = phone
+  await logIn(phone, '13912340033')
+  await closeActivityPopup(phone)
+  await openProduct(phone, '复方盐酸伪麻黄碱缓释胶囊')
+  await buy(phone, '立即购买')
+  const screen = await confirmation(phone)
+  await expect.poll(() => screen.locator('.zv-identity__tip').innerText()).toBe('商品中包含特殊商品，需要额外提供以下信息：')
+  await choose(phone, '.zv-confirm__delivery', '自提')
+
+  const idCard = screen.locator('.zv-identity__row--idCard input')
+  await idCard.fill('110105194912310021')
+  await screen.locator('.zv-identity__row--realName input').fill('钱七')
+  await screen.locator('.zv-identity__row--phone input').fill('13912340033')
+  await screen.locator('.zv-identity__row--phone input').blur()
+  const created = answers(page, '/order/create')
+  await screen.locator('.zv-confirm__submit').tap()
+  await expect.poll(() => page.locator('.van-toast').innerText()).toContain('身份证号码不正确')
+  expect(created).toHaveLength(0)
+
+  await idCard.fill('11010519491231002X')
+  await idCard.blur()
+  expect(await idCard.inputValue()).toBe('110***********002X')
+  await screen.locator('.zv-confirm__submit').tap()
+  await cashier(phone, '确认支付')
+  await expect.poll(() => page.locator('.van-toast').innerText()).toContain('支付成功')
+  expect(created).toHaveLength(1)
+})
+
+journey('a pack bought at once shows no coupon row', async ({ phone }) => {
+  const { page } = phone
+  await logIn(phone, '13912340034')
+  await closeActivityPopup(phone)
+  await openProduct(phone, '感冒灵颗粒')
+  const goods = shown(phone, '.zv-goods')
+  const toggle = goods.locator('.zv-promos__toggle', { hasText: '展示全部优惠' })
+  if (await toggle.count()) await toggle.tap()
+  await goods.locator('.zv-promos__go', { hasText: '前往购买' }).first().tap()
+  await expect.poll(() => page.url()).toContain('#/pages/packDetail/packDetail?id=')
+  await motionEnded(phone)
+  await buy(phone, '立即购买', 1, '.zv-pack')
+  const screen = await confirmation(phone)
+  expect(page.url()).toContain('packId=')
+  expect(await screen.locator('.zv-confirm__shop').count()).toBeGreaterThan(0)
+  expect(await screen.locator('.zv-price__coupon').count()).toBe(0)
+})
