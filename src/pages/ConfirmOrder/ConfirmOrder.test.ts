@@ -289,7 +289,7 @@ describe('submitting', () => {
     })
   })
 
-  it('locks "提交订单" until the payment ends; after a cancel the same submitId pays the same order; a recalculation makes a new one', async () => {
+  it('locks "提交订单" until the payment ends; after a cancel the same submitId pays the same order; a recalculation or another remark makes a new one', async () => {
     vi.useFakeTimers()
     const screen = await ready()
     fake.api.answer('/order/create', PAY, { delayMs: 500 })
@@ -318,6 +318,15 @@ describe('submitting', () => {
     const third = sent('/order/create')[2]?.submitId
     expect(third).toMatch(/^[A-Za-z0-9]{16,}$/)
     expect(third).not.toBe(first?.submitId)
+
+    // A remark changes no price, yet it is another order than the one made without it.
+    await screen.wrapper.find('.zv-price__input').setValue('放门口')
+    fake.payment.outcomes.push('cancel')
+    await screen.submit()
+    await vi.advanceTimersByTimeAsync(500)
+    const fourth = sent('/order/create')[3]
+    expect(fourth).toMatchObject({ remarks: '放门口' })
+    expect(fourth?.submitId).not.toBe(third)
   })
 
   it('without a reply the lock lifts at the time-out and a retry sends the same submitId', async () => {
