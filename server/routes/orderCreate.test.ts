@@ -164,6 +164,54 @@ describe('/order/create', () => {
   })
 })
 
+describe('/order/create takes every piece it hands out', () => {
+  const stock = (name: string) => stockAt(t.db, FLAGSHIP, productId(t.db, name))
+  const exchangeLeft = (name: string) =>
+    one<number>('SELECT remain_count FROM exchange_products WHERE product_id = ?', productId(t.db, name))
+
+  it('gifts and exchange items with the goods of a cart order', async () => {
+    const dave = await memberOf(t, '13800000024')
+    await dave.call('/shoppingCart/add', { productId: productId(t.db, '板蓝根颗粒'), shopId: FLAGSHIP, quantity: 2 })
+    const exchanged = await dave.call('/shoppingCart/addExchange', {
+      productId: productId(t.db, '胖大海'),
+      shopId: FLAGSHIP,
+      quantity: 1,
+      exchangeSourceId: productId(t.db, '板蓝根颗粒'),
+    })
+    expect(exchanged.success, exchanged.errorMsg).toBe(true)
+    await dave.call('/shoppingCart/add', { productId: productId(t.db, '含氟防蛀牙膏'), shopId: FLAGSHIP, quantity: 3 })
+    const before = { source: stock('板蓝根颗粒'), item: stock('胖大海'), left: exchangeLeft('胖大海'), gift: stock('含氟防蛀牙膏') }
+    const reply = await create(dave, { isFromCart: true, ...SELF })
+    expect(reply.success, reply.errorMsg).toBe(true)
+    expect({ source: stock('板蓝根颗粒'), item: stock('胖大海'), left: exchangeLeft('胖大海'), gift: stock('含氟防蛀牙膏') }).toEqual({
+      source: before.source - 2,
+      item: before.item - 1,
+      left: before.left - 1,
+      // Three bought, one given.
+      gift: before.gift - 4,
+    })
+    expect(t.db.prepare('SELECT product_id FROM cart_lines WHERE user_id = ?').all(dave.id)).toEqual([])
+  })
+
+  it("a pack's pieces, and a flash sale's count", async () => {
+    const pack = one<number>("SELECT id FROM activities WHERE type = 'PACK' AND name = '感冒常备套餐'")
+    const before = { cold: stock('感冒灵颗粒'), source: stock('板蓝根颗粒') }
+    const packed = await create(alice, { isFromCart: false, packId: pack, quantity: 2, shopId: FLAGSHIP, ...SELF })
+    expect(packed.success, packed.errorMsg).toBe(true)
+    expect({ cold: stock('感冒灵颗粒'), source: stock('板蓝根颗粒') }).toEqual({ cold: before.cold - 4, source: before.source - 2 })
+    expect(one('SELECT type FROM orders ORDER BY id DESC LIMIT 1')).toBe('PRODUCT_PACK')
+
+    const item = t.db
+      .prepare("SELECT ap.id, ap.product_id AS productId, ap.remain_count AS left FROM activity_products ap JOIN activities a ON a.id = ap.activity_id WHERE a.type = 'SECKILL' AND ap.remain_count > 0 LIMIT 1")
+      .get() as { id: number; productId: number; left: number }
+    t.db.prepare('UPDATE store_stock SET stock = 10 WHERE store_id = ? AND product_id = ?').run(FLAGSHIP, item.productId)
+    const flash = await create(alice, { ...product(item.productId, 1), activityItemId: item.id, ...SELF })
+    expect(flash.success, flash.errorMsg).toBe(true)
+    expect(one('SELECT remain_count FROM activity_products WHERE id = ?', item.id)).toBe(item.left - 1)
+    expect(stockAt(t.db, FLAGSHIP, item.productId)).toBe(9)
+  })
+})
+
 describe('/order/create for goods sold against the buyer identity', () => {
   const identity = (idCard: string, rest: Record<string, string> = { realName: '王五', phone: '13912345678' }) =>
     JSON.stringify({ idCard, ...rest })
