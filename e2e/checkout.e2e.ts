@@ -221,7 +221,7 @@ journey('special goods ask for the identity: a wrong ID number is refused, a rig
   expect(created).toHaveLength(1)
 })
 
-journey('a pack bought at once shows no coupon row', async ({ phone }) => {
+journey('a pack bought at once shows no coupon row, and the footer stays above the keyboard', async ({ phone }) => {
   const { page } = phone
   await logIn(phone, '13912340034')
   await closeActivityPopup(phone)
@@ -237,4 +237,11 @@ journey('a pack bought at once shows no coupon row', async ({ phone }) => {
   expect(page.url()).toContain('packId=')
   expect(await screen.locator('.zv-confirm__shop').count()).toBeGreaterThan(0)
   expect(await screen.locator('.zv-price__coupon').count()).toBe(0)
+
+  // The keyboard takes the lower part of the screen from the page (as a phone that resizes the
+  // page for it does): the footer keeps to the bottom of what is left.
+  await screen.locator('.zv-price__input').focus()
+  await page.setViewportSize({ width: 390, height: 520 })
+  await expect.poll(async () => (await screen.locator('.zv-confirm__footer').boundingBox())?.y).toBe(520 - 56)
+  expect(await screen.locator('.zv-confirm__submit').isVisible()).toBe(true)
 })
