@@ -34,9 +34,9 @@ const layerZones = [
   },
   { target: 'src/components', from: ['src/app', 'src/pages'], message: 'src/components/ never import app/ or pages/.' },
   {
-    target: 'src/app/!(routes).{ts,vue}',
+    target: 'src/app/!(routes|screens).{ts,vue}',
     from: 'src/pages/**',
-    message: 'The shell reaches pages only through the lazy imports of its route table.',
+    message: 'The shell reaches pages only through the lazy imports of its screen registry.',
   },
   ...pages.map(({ name }) => ({
     target: `src/pages/${name}`,

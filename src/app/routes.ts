@@ -16,32 +16,44 @@ export type RouteDef = RouteMeta & {
   component?: ScreenImport
 }
 
-// The screens built so far; every other route of the table opens nothing yet.
-const SCREENS: Partial<Record<RoutePath, ScreenImport>> = {
-  '/pages/home/home': () => Promise.resolve({ default: home }),
-  '/pages/classify/classify': () => import('../pages/classify/classify.vue'),
-  '/pages/discover/discover': () => import('../pages/discover/discover.vue'),
-  '/pages/activityList/activityList': () => import('../pages/activityList/activityList.vue'),
-  '/pages/cart/cart': () => import('../pages/cart/cart.vue'),
-  '/pages/my/my': () => import('../pages/my/my.vue'),
-  '/pages/SearchGoodsList/SearchGoodsList': () => import('../pages/SearchGoodsList/SearchGoodsList.vue'),
-  '/pages/search/search': () => import('../pages/search/search.vue'),
-  '/pages/searchResult/searchResult': () => import('../pages/searchResult/searchResult.vue'),
-  '/pages/shop/shop': () => import('../pages/shop/shop.vue'),
-  '/pages/ArticleDetails/ArticleDetails': () => import('../pages/ArticleDetails/ArticleDetails.vue'),
-  '/pages/webView/webView': () => import('../pages/webView/webView.vue'),
-  '/pages/about/about': () => import('../pages/about/about.vue'),
-  '/pages/login/login': () => import('../pages/login/login.vue'),
-  '/pages/GoodsEvaluateList/GoodsEvaluateList': () => import('../pages/GoodsEvaluateList/GoodsEvaluateList.vue'),
-  '/pages/exchangeList/exchangeList': () => import('../pages/exchangeList/exchangeList.vue'),
-  '/pages/hike/hike': () => import('../pages/hike/hike.vue'),
-  '/pages/GoodsDetails/GoodsDetails': () => import('../pages/GoodsDetails/GoodsDetails.vue'),
-  '/pages/packDetail/packDetail': () => import('../pages/packDetail/packDetail.vue'),
-  '/pages/coupon/coupon': () => import('../pages/coupon/coupon.vue'),
-  '/pages/MyCoupon/MyCoupon': () => import('../pages/MyCoupon/MyCoupon.vue'),
-  '/pages/CashierDesk/CashierDesk': () => import('../pages/CashierDesk/CashierDesk.vue'),
-  '/pages/ConfirmOrder/ConfirmOrder': () => import('../pages/ConfirmOrder/ConfirmOrder.vue'),
-  '/pages/AddressList/AddressList': () => import('../pages/AddressList/AddressList.vue'),
-}
+// The routes whose screen is built; every other route of the table opens nothing yet. The screens'
+// imports live in a registry of their own (`screens.ts`), loaded with the first screen opened after
+// home, so the entry carries neither their imports nor the list of files each one preloads.
+export const BUILT_SCREENS = [
+  '/pages/classify/classify',
+  '/pages/discover/discover',
+  '/pages/activityList/activityList',
+  '/pages/cart/cart',
+  '/pages/my/my',
+  '/pages/SearchGoodsList/SearchGoodsList',
+  '/pages/search/search',
+  '/pages/searchResult/searchResult',
+  '/pages/shop/shop',
+  '/pages/ArticleDetails/ArticleDetails',
+  '/pages/webView/webView',
+  '/pages/about/about',
+  '/pages/login/login',
+  '/pages/GoodsEvaluateList/GoodsEvaluateList',
+  '/pages/exchangeList/exchangeList',
+  '/pages/hike/hike',
+  '/pages/GoodsDetails/GoodsDetails',
+  '/pages/packDetail/packDetail',
+  '/pages/coupon/coupon',
+  '/pages/MyCoupon/MyCoupon',
+  '/pages/CashierDesk/CashierDesk',
+  '/pages/ConfirmOrder/ConfirmOrder',
+  '/pages/AddressList/AddressList',
+] as const satisfies readonly RoutePath[]
+export type BuiltScreen = (typeof BUILT_SCREENS)[number]
 
-export const ROUTES: readonly RouteDef[] = ROUTE_TABLE.map((meta) => ({ ...meta, component: SCREENS[meta.route] }))
+const screen =
+  (route: BuiltScreen): ScreenImport =>
+  () =>
+    import('./screens').then(({ SCREENS }) => SCREENS[route]())
+const HOME: ScreenImport = () => Promise.resolve({ default: home })
+const SCREENS = new Map<RoutePath, ScreenImport>([
+  ['/pages/home/home', HOME],
+  ...BUILT_SCREENS.map((route) => [route, screen(route)] as const),
+])
+
+export const ROUTES: readonly RouteDef[] = ROUTE_TABLE.map((meta) => ({ ...meta, component: SCREENS.get(meta.route) }))

@@ -1,7 +1,6 @@
 import { platform } from '../platform'
-import type { AppPaymentOrder, PaymentSandbox, SandboxPrepayment } from '../platform'
-import type { ApiResponse, PayInfo, SandboxPayment } from './api'
-import { req } from './http'
+import type { AppPaymentOrder } from '../platform'
+import type { PayInfo } from './api'
 
 /** WeChat Pay's app payment, the provider every order is paid through unless a cashier row says otherwise. */
 export const WXPAY = 'wxpay'
@@ -34,26 +33,4 @@ export async function payOrder(info: PayInfo, provider: string = WXPAY): Promise
   } catch {
     return 'failed'
   }
-}
-
-const prepayment = (record: SandboxPayment): SandboxPrepayment => ({
-  prepayId: record.prepayId,
-  payMoney: String(record.payMoney),
-  status: record.status,
-})
-
-/** The sandbox's record from a call; nothing when it refused or did not answer. */
-async function prepaymentOf(call: Promise<ApiResponse<SandboxPayment>>): Promise<SandboxPrepayment | undefined> {
-  try {
-    const reply = await call
-    return reply.success && reply.result ? prepayment(reply.result) : undefined
-  } catch {
-    return undefined
-  }
-}
-
-/** The stand-in server's payment sandbox over signed calls, for the browser's payment to ask. */
-export const paymentSandbox: PaymentSandbox = {
-  query: (prepayId) => prepaymentOf(req('/sandbox/pay/query', { prepayId })),
-  settle: (prepayId, outcome) => prepaymentOf(req('/sandbox/pay/settle', { prepayId, outcome })),
 }
