@@ -64,7 +64,7 @@ export type Users = ReturnType<typeof createUsers>
 function toUser(row: UserRow): UserDetail {
   return {
     ...row,
-    // Coupons and orders are counted by their own screens' paths.
+    // The my tab's counters of coupons and orders are not kept yet.
     couponCount: 0,
     orderCreateCount: 0,
     orderPayCount: 0,
