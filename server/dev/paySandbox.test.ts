@@ -74,6 +74,20 @@ describe('the payment sandbox', () => {
   })
 })
 
+describe('a server without a merchant key', () => {
+  it('takes no order, since it could not be paid', async () => {
+    const unpaid = createTestApp({ development: false, merchant: { ...MERCHANT, key: '' } })
+    try {
+      const member = await memberOf(unpaid, '13800000034')
+      const fields = { isFromCart: false, productId: productId(unpaid.db, '感冒灵颗粒'), quantity: 1, shopId: 1, deliveryType: 'SELF' }
+      expect(await member.call('/order/create', { ...fields, submitId: 'no-merchant-key-0001' })).toEqual({ success: false, code: 8021, errorMsg: '支付服务暂不可用' })
+      expect(unpaid.db.prepare('SELECT count(*) FROM orders').pluck().get()).toBe(0)
+    } finally {
+      await unpaid.close()
+    }
+  })
+})
+
 describe('the payment notice', () => {
   it('is refused with a wrong amount or signature, and the orders stay unpaid', async () => {
     const { prepayId } = await order(alice)

@@ -26,6 +26,8 @@ export interface TestAppOptions {
   dataDir?: string
   /** The static host of upload addresses (default "https://static.zorvale.test"). */
   staticHost?: string
+  /** The merchant account (default MERCHANT). */
+  merchant?: MerchantSettings
 }
 
 /**
@@ -44,7 +46,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     ios: IOS,
     development: options.development ?? true,
     staticHost: options.staticHost ?? 'https://static.zorvale.test',
-    merchant: MERCHANT,
+    merchant: options.merchant ?? MERCHANT,
   }
   const db = openDatabase(settings.databaseFile)
   const clock = fakeClock()
