@@ -181,15 +181,15 @@ describe('choices', () => {
 
   it('the points switch starts on; off, the next calculation leaves points out; a typed amount is sent on blur', async () => {
     const screen = await open({}, { order: price({ userScoreBalance: 500, maxScoreExchange: 300, scoreExchange: 300, scoreMoney: 3 }) })
-    expect(screen.text('.zv-confirm__points-tip')).toBe('您共有：500积分，本次可使用300积分抵用3')
-    const amount = screen.wrapper.find<HTMLInputElement>('.zv-confirm__points .zv-info-item__input')
+    expect(screen.text('.zv-points__tip')).toBe('您共有：500积分，本次可使用300积分抵用3')
+    const amount = screen.wrapper.find<HTMLInputElement>('.zv-points .zv-info-item__input')
     await amount.setValue('100')
     await amount.trigger('blur')
     await settle()
     expect(sent('/order/calPrice').at(-1)).toMatchObject({ isScoreExchange: 'true', scoreExchange: '100' })
     await screen.tap('.zv-info-item__radio')
     expect(sent('/order/calPrice').at(-1)).not.toHaveProperty('isScoreExchange')
-    expect(screen.text('.zv-confirm__points-tip')).toBe('您共有：500积分，本次可使用积分抵用')
+    expect(screen.text('.zv-points__tip')).toBe('您共有：500积分，本次可使用积分抵用')
   })
 
   it('the agreement sheet opens empty and shows the text that answers', async () => {
