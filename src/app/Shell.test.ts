@@ -189,28 +189,21 @@ describe('Shell', () => {
     expect(log.filter((line) => line.startsWith('shop'))).toEqual(['shop load {"id":"3"}', 'shop show', 'shop ready'])
   })
 
-  it('between tabs, keeps the tab page on screen one more frame with the new tab marked in its bar', async () => {
+  it('between tabs, shows the new tab page at once with its tab marked, and the page left keeps its own', async () => {
     const { frame } = withFrames()
     const { nav, shell } = await mountShell()
     const activeTabs = () => shown(shell).map((page) => page.find('.van-tabbar-item--active').text())
-    const cartBars = () => shell.findAll('.zv-page-slot')[1]?.findAll('.van-tabbar').length
     nav.switchTab('/pages/cart/cart')
     await flushPromises()
     expect(nav.pages().map((page) => page.route)).toEqual(['/pages/cart/cart'])
-    expect(shownText(shell)).toEqual(['首页'])
+    // In the tap's frame: the new tab's page and its bar; its screen comes with the frame after.
     expect(activeTabs()).toEqual(['购物车'])
-    // The new tab's own bar is built with its first frame, not in the tap.
-    expect(cartBars()).toBe(0)
     frame()
     await flushPromises()
     expect(shownText(shell)).toEqual(['购物车'])
-    expect(activeTabs()).toEqual(['购物车'])
-    expect(cartBars()).toBe(1)
-    // the page left keeps its own tab marked
     nav.switchTab('/pages/home/home')
     await flushPromises()
-    frame()
-    await flushPromises()
+    expect(shownText(shell)).toEqual(['首页'])
     expect(activeTabs()).toEqual(['首页'])
     expect(shell.findAll('.zv-page-slot')[1]?.find('.van-tabbar-item--active').text()).toBe('购物车')
   })
