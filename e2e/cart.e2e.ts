@@ -1,19 +1,10 @@
-import { expect, inject } from 'vitest'
-import { closeActivityPopup, journey, type Phone, textedCode, transitionsEnded } from './helpers'
+import { expect } from 'vitest'
+import { closeActivityPopup, journey, logIn, type Phone, transitionsEnded } from './helpers'
 
-/** Logs in on the login screen, then opens the home screen afresh with the session stored. */
-async function logIn(phone: Phone, phoneNumber: string): Promise<void> {
-  const { page } = phone
-  await page.goto(inject('baseURL') + '#/pages/login/login')
-  const login = page.locator('.zv-login')
-  await login.getByPlaceholder('手机号').fill(phoneNumber)
-  await login.getByText('获取验证码').tap()
-  await login.getByPlaceholder('请输入验证码').fill(await textedCode(inject('serverLog'), phoneNumber))
-  await login.locator('.zv-login__tick').tap()
-  await login.getByText('登录', { exact: true }).tap()
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
-  await page.goto(inject('baseURL') + '#/pages/home/home')
-  await page.reload()
+/** Logs in, then starts the app afresh on home with the session stored. */
+async function logInAndRestart(phone: Phone, phoneNumber: string): Promise<void> {
+  await logIn(phone, phoneNumber)
+  await phone.page.reload()
   await closeActivityPopup(phone)
 }
 
@@ -33,7 +24,7 @@ async function addFromHome(phone: Phone, name: string, quantity: number): Promis
 
 journey('the cart tab lists the product under its store, follows a raised quantity and an unticked store, and empties', async ({ phone }) => {
   const { page } = phone
-  await logIn(phone, '13912340021')
+  await logInAndRestart(phone, '13912340021')
   await addFromHome(phone, '感冒灵颗粒', 2)
   await page.locator('.zv-bar__cart').filter({ visible: true }).tap()
   await expect.poll(() => page.url()).toContain('#/pages/cart/cart')
@@ -79,7 +70,7 @@ journey('the cart tab lists the product under its store, follows a raised quanti
 
 journey('an exchange item joins its source line, and a price-raise item joins a cart that reaches the offer', async ({ phone }) => {
   const { page } = phone
-  await logIn(phone, '13912340022')
+  await logInAndRestart(phone, '13912340022')
   await addFromHome(phone, '板蓝根颗粒', 2)
   await page.locator('.zv-bar__cart').filter({ visible: true }).tap()
   const cart = page.locator('.zv-cart').filter({ visible: true })

@@ -122,22 +122,22 @@ journey('pages through the first category on the category tab', async ({ phone }
   await expect.poll(() => rows.count()).toBe(20)
   expect(await classify.locator('.zv-classify__more').innerText()).toBe('查看更多')
 
-  // Scrolled to its end, the pane asks for the rest of the category's 29 products.
+  // Scrolled to its end, the pane asks for the rest of the category's 32 products (three of them sold only with the buyer's identity).
   const pane = classify.locator('.zv-classify__goods')
   expect(await pane.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
   await pane.evaluate((el) => {
     el.scrollTop = el.scrollHeight
   })
-  await expect.poll(() => rows.count()).toBe(29)
+  await expect.poll(() => rows.count()).toBe(32)
   const names = await classify.locator('.zv-cat-goods__name').allInnerTexts()
-  expect(new Set(names).size).toBe(29)
+  expect(new Set(names).size).toBe(32)
 
   // At the end once more, the pane says there is nothing more.
   await pane.evaluate((el) => {
     el.scrollTop = el.scrollHeight
   })
   await expect.poll(() => classify.locator('.zv-classify__more').innerText()).toBe('没有更多')
-  expect(await rows.count()).toBe(29)
+  expect(await rows.count()).toBe(32)
 })
 
 journey('searches from the header, shows products and articles with their counts, and lists every product', async ({ phone }) => {
@@ -150,7 +150,7 @@ journey('searches from the header, shows products and articles with their counts
   await expect.poll(() => shownTexts(phone, '.zv-title-bar__text')).toEqual(['感冒相关的搜索结果'])
   await expect
     .poll(() => shownTexts(phone, '.zv-result__heading'))
-    .toEqual(['感冒相关的商品，共找到15条', '感冒相关的文章，共找到2条'])
+    .toEqual(['感冒相关的商品，共找到18条', '感冒相关的文章，共找到2条'])
   const result = page.locator('.zv-result').filter({ visible: true })
   expect(await result.locator('.zv-result__products .zv-good--row').count()).toBe(5)
   expect((await result.locator('.zv-result__articles .zv-article-row__title').allInnerTexts()).sort()).toEqual(
@@ -165,7 +165,7 @@ journey('searches from the header, shows products and articles with their counts
   await expect.poll(() => shownTexts(phone, '.zv-sgl__keyword')).toEqual(['感冒'])
   // The list draws only the rows near the screen; each announces the list's size.
   const products = page.locator('.zv-sgl [role="listitem"]').filter({ visible: true })
-  await expect.poll(() => products.first().getAttribute('aria-setsize'), LIST_WAIT).toBe('15')
+  await expect.poll(() => products.first().getAttribute('aria-setsize'), LIST_WAIT).toBe('18')
   await expect.poll(() => page.getByText('-- 没有更多了 --').filter({ visible: true }).count()).toBe(1)
 })
 

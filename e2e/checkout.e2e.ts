@@ -1,35 +1,9 @@
 import type { Page, Response } from 'playwright-core'
 import { expect, inject } from 'vitest'
-import { closeActivityPopup, journey, type Phone, textedCode } from './helpers'
+import { closeActivityPopup, journey, logIn, type Phone, transitionsEnded } from './helpers'
 
 /** The locator of what the top page shows. */
 const shown = (phone: Phone, selector: string) => phone.page.locator(selector).filter({ visible: true })
-
-/**
- * Waits until nothing moves on the pages drawn. A covered page is not drawn, so an animation that
- * was running when it was covered (its popup's overlay fading out) stands still until it shows again.
- */
-async function motionEnded(phone: Phone): Promise<void> {
-  await phone.page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null
-      return target?.closest('.zv-page-slot--covered') != null
-    }),
-  )
-}
-
-/** Logs in from a login screen opened over home, and lands back on home with its popup still up. */
-async function logIn(phone: Phone, phoneNumber: string): Promise<void> {
-  const { page } = phone
-  await page.goto(inject('baseURL') + '#/pages/login/login')
-  const login = shown(phone, '.zv-login')
-  await login.getByPlaceholder('手机号').fill(phoneNumber)
-  await login.getByText('获取验证码').tap()
-  await login.getByPlaceholder('请输入验证码').fill(await textedCode(inject('serverLog'), phoneNumber))
-  await login.locator('.zv-login__tick').tap()
-  await login.getByText('登录', { exact: true }).tap()
-  await expect.poll(() => page.url()).toContain('#/pages/home/home')
-}
 
 /** Searches the catalogue for `name` and opens its first product. */
 async function openProduct(phone: Phone, name: string): Promise<void> {
@@ -41,7 +15,7 @@ async function openProduct(phone: Phone, name: string): Promise<void> {
   await shown(phone, '.zv-result__products .zv-good--row').filter({ hasText: name }).first().tap()
   await expect.poll(() => page.url()).toContain('#/pages/GoodsDetails/GoodsDetails?id=')
   await expect.poll(() => shown(phone, '.zv-store__name').count()).toBe(1)
-  await motionEnded(phone)
+  await transitionsEnded(phone)
 }
 
 /** Taps a purchase button of the product (or pack) screen and confirms `pieces` in its popup. */
@@ -59,7 +33,7 @@ async function confirmation(phone: Phone) {
   await expect.poll(() => phone.page.url()).toContain('#/pages/ConfirmOrder/ConfirmOrder')
   const screen = shown(phone, '.zv-confirm')
   await expect.poll(() => screen.locator('.zv-confirm__pay').innerText()).toMatch(/^￥\d/)
-  await motionEnded(phone)
+  await transitionsEnded(phone)
   return screen
 }
 
@@ -140,7 +114,7 @@ journey('bought at once by express: a new address clears the company, a cancelle
   expect(await screen.locator('.zv-confirm__company').innerText()).toContain('邮政EMS')
   await screen.getByText('点击添加地址').tap()
   await expect.poll(() => page.url()).toContain('#/pages/AddressList/AddressList?type=selec')
-  await motionEnded(phone)
+  await transitionsEnded(phone)
   const list = shown(phone, '.zv-addresses')
   await list.getByText('新建收货地址').tap()
   const editor = shown(phone, '.zv-address-editor')
@@ -158,7 +132,7 @@ journey('bought at once by express: a new address clears the company, a cancelle
   await expect.poll(() => page.url()).toContain('#/pages/ConfirmOrder/ConfirmOrder')
   await expect.poll(() => screen.locator('.zv-confirm__receiver').innerText()).toContain('收件人:赵六 13912340032')
   expect(await screen.locator('.zv-confirm__company').innerText()).toContain('请选择')
-  await motionEnded(phone)
+  await transitionsEnded(phone)
   await choose(phone, '.zv-confirm__company', '邮政EMS')
   await screen.getByText('我已阅读并同意').tap()
 
@@ -231,7 +205,7 @@ journey('a pack bought at once shows no coupon row, and the footer stays above t
   if (await toggle.count()) await toggle.tap()
   await goods.locator('.zv-promos__go', { hasText: '前往购买' }).first().tap()
   await expect.poll(() => page.url()).toContain('#/pages/packDetail/packDetail?id=')
-  await motionEnded(phone)
+  await transitionsEnded(phone)
   await buy(phone, '立即购买', 1, '.zv-pack')
   const screen = await confirmation(phone)
   expect(page.url()).toContain('packId=')

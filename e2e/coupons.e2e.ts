@@ -1,19 +1,10 @@
 import { expect, inject } from 'vitest'
-import { closeActivityPopup, journey, type Phone, textedCode, transitionsEnded } from './helpers'
+import { closeActivityPopup, journey, logIn, type Phone, transitionsEnded } from './helpers'
 
-/** Logs in on the login screen, then opens the home screen afresh with the session stored. */
-async function logIn(phone: Phone, phoneNumber: string): Promise<void> {
-  const { page } = phone
-  await page.goto(inject('baseURL') + '#/pages/login/login')
-  const login = page.locator('.zv-login')
-  await login.getByPlaceholder('手机号').fill(phoneNumber)
-  await login.getByText('获取验证码').tap()
-  await login.getByPlaceholder('请输入验证码').fill(await textedCode(inject('serverLog'), phoneNumber))
-  await login.locator('.zv-login__tick').tap()
-  await login.getByText('登录', { exact: true }).tap()
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
-  await page.goto(inject('baseURL') + '#/pages/home/home')
-  await page.reload()
+/** Logs in, then starts the app afresh on home with the session stored. */
+async function logInAndRestart(phone: Phone, phoneNumber: string): Promise<void> {
+  await logIn(phone, phoneNumber)
+  await phone.page.reload()
   await closeActivityPopup(phone)
 }
 
@@ -23,7 +14,7 @@ const cardLines = (cards: ReturnType<Phone['page']['locator']>) =>
 
 journey('a coupon taken in the coupon centre is among my unused coupons', async ({ phone }) => {
   const { page } = phone
-  await logIn(phone, '13912340031')
+  await logInAndRestart(phone, '13912340041')
   await page.locator('.zv-home__coupon').filter({ visible: true }).tap()
   await expect.poll(() => page.url()).toContain('#/pages/coupon/coupon')
   await transitionsEnded(phone)

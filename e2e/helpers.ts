@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { expect, test } from 'vitest'
+import { expect, inject, test } from 'vitest'
 
 const artifacts = 'e2e/.artifacts'
 
@@ -100,11 +100,31 @@ export async function closeActivityPopup(phone: Phone): Promise<void> {
 }
 
 /**
- * Waits until the page transitions have ended. Inside a frame the tap's target looks still while
- * the page around the frame is still zooming in, so a tap there can land beside it.
+ * Waits until nothing moves on the pages drawn: inside a frame the tap's target looks still while the
+ * page around the frame is still zooming in, so a tap there can land beside it. A covered page is not
+ * drawn, so an animation that was running when it was covered (its popup's overlay fading out) stands
+ * still until it shows again, and is not waited for.
  */
 export async function transitionsEnded(phone: Phone): Promise<void> {
-  await phone.page.waitForFunction(() => document.getAnimations().length === 0)
+  await phone.page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null
+      return target?.closest('.zv-page-slot--covered') != null
+    }),
+  )
+}
+
+/** Logs in on the login screen with the code the server texted, and lands on home with its popup still up. */
+export async function logIn(phone: Phone, phoneNumber: string): Promise<void> {
+  const { page } = phone
+  await page.goto(inject('baseURL') + '#/pages/login/login')
+  const login = page.locator('.zv-login').filter({ visible: true })
+  await login.getByPlaceholder('手机号').fill(phoneNumber)
+  await login.getByText('获取验证码').tap()
+  await login.getByPlaceholder('请输入验证码').fill(await textedCode(inject('serverLog'), phoneNumber))
+  await login.locator('.zv-login__tick').tap()
+  await login.getByText('登录', { exact: true }).tap()
+  await expect.poll(() => page.url()).toContain('#/pages/home/home')
 }
 
 /**

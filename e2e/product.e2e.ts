@@ -1,22 +1,8 @@
 import { expect, inject } from 'vitest'
-import { closeActivityPopup, journey, type Phone, textedCode, transitionsEnded } from './helpers'
+import { closeActivityPopup, journey, logIn, type Phone, transitionsEnded } from './helpers'
 
 /** The locator of what the top page shows. */
 const shown = (phone: Phone, selector: string) => phone.page.locator(selector).filter({ visible: true })
-
-/** Logs in from a login screen opened over home, and lands back on home with its popup closed. */
-async function logIn(phone: Phone, phoneNumber: string): Promise<void> {
-  const { page } = phone
-  await page.goto(inject('baseURL') + '#/pages/login/login')
-  const login = shown(phone, '.zv-login')
-  await login.getByPlaceholder('手机号').fill(phoneNumber)
-  await login.getByText('获取验证码').tap()
-  await login.getByPlaceholder('请输入验证码').fill(await textedCode(inject('serverLog'), phoneNumber))
-  await login.locator('.zv-login__tick').tap()
-  await login.getByText('登录', { exact: true }).tap()
-  await expect.poll(() => page.url()).toContain('#/pages/home/home')
-  await closeActivityPopup(phone)
-}
 
 /** From home, opens the product of the first promotion section by its name. */
 async function openFromWinterSection(phone: Phone, name: string): Promise<void> {
@@ -36,6 +22,7 @@ const tabBadge = async (phone: Phone) => {
 journey('adds two pieces from the winter section to the cart of the store shown, and the cart counts them everywhere', async ({ phone }) => {
   const { page } = phone
   await logIn(phone, '13900000001')
+  await closeActivityPopup(phone)
   await openFromWinterSection(phone, '感冒灵颗粒')
 
   const goods = shown(phone, '.zv-goods')
@@ -61,6 +48,7 @@ journey('adds two pieces from the winter section to the cart of the store shown,
 
 journey('opens the pack of a product, sold for its price against the struck sum, and buys it in the popup without "规格"', async ({ phone }) => {
   await logIn(phone, '13900000002')
+  await closeActivityPopup(phone)
   await openFromWinterSection(phone, '感冒灵颗粒')
   const goods = shown(phone, '.zv-goods')
   const toggle = goods.locator('.zv-promos__toggle', { hasText: '展示全部优惠' })
