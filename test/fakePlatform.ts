@@ -14,6 +14,7 @@ import type {
   Platform,
   Position,
   SystemPlatform,
+  UploadProgress,
 } from '../src/platform'
 import { createNavigator } from '../src/app/navigator'
 import type { FormPath, ResultOf } from '../src/commons/http'
@@ -88,11 +89,12 @@ export function createFakeRuntime() {
   return runtime
 }
 
-/** How the fake server answers a path. */
-export type Reply =
-  | { kind: 'json'; body: unknown; status: number; delayMs: number }
-  | { kind: 'text'; text: string; status: number; delayMs: number }
-  | { kind: 'none'; delayMs: number }
+/** How the fake server answers a path; an upload reports each of `progress` on its way. */
+export type Reply = { delayMs: number; progress: number[] } & (
+  | { kind: 'json'; body: unknown; status: number }
+  | { kind: 'text'; text: string; status: number }
+  | { kind: 'none' }
+)
 
 /** A reply computed from the fields a call sent. */
 export type ReplyFunction = (fields: Record<string, string>) => unknown
@@ -101,6 +103,11 @@ export type ReplyFunction = (fields: Record<string, string>) => unknown
 export interface ReplyOptions {
   status?: number
   delayMs?: number
+  /**
+   * The percents an upload reports sent before its reply, in order: spread evenly over `delayMs`
+   * (with 4 steps over 500 ms, one each 100 ms and the reply at 500), all at once without a delay.
+   */
+  progress?: number[]
 }
 
 function decodeForm(body: string): Array<[string, string]> {
@@ -119,6 +126,11 @@ const roundTrip = (value: unknown): unknown => (value === undefined ? undefined 
 const FakeWebView = defineComponent({
   props: { src: { type: String, required: true } },
   setup: (props) => () => h('div', { class: 'fake-webview' }, props.src),
+})
+
+const timing = (path: string, options: ReplyOptions) => ({
+  delayMs: checkDelay(path, options.delayMs ?? 0),
+  progress: [...(options.progress ?? [])],
 })
 
 const wait = (ms: number) => new Promise<void>((resolve) => (ms > 0 ? setTimeout(resolve, ms) : resolve()))
@@ -186,11 +198,16 @@ export function createFakePlatform() {
     if (toast.durationMs !== undefined) closeTimer = setTimeout(() => (ui.showing = null), toast.durationMs)
   }
 
-  async function answer(record: RequestRecord): Promise<HttpResponse> {
+  async function answer(record: RequestRecord, onProgress?: UploadProgress): Promise<HttpResponse> {
     requests.push(record)
     const reply = replies.get(record.path)
     if (!reply) throw new Error(`No reply scripted for ${record.path}`)
-    await wait(reply.delayMs)
+    const step = Math.floor(reply.delayMs / (reply.progress.length + 1))
+    for (const percent of reply.progress) {
+      await wait(step)
+      onProgress?.(percent)
+    }
+    await wait(reply.delayMs - step * reply.progress.length)
     if (reply.kind === 'none') throw new Error(`No response from ${record.path}`)
     if (reply.kind === 'text') {
       let data: unknown = reply.text
@@ -231,8 +248,8 @@ export function createFakePlatform() {
     },
     http: {
       postForm: (url, headers, body) => answer(sent('form', url, headers, decodeForm(body))),
-      upload: (url, headers, file, fileField, fields) =>
-        answer({ ...sent('upload', url, headers, Object.entries(fields)), file, fileField }),
+      upload: (url, headers, file, fileField, fields, _timeoutMs, onProgress) =>
+        answer({ ...sent('upload', url, headers, Object.entries(fields)), file, fileField }, onProgress),
       download: async (url) => {
         const { statusCode } = await answer(sent('download', url, {}, []))
         return { statusCode, file: `blob:fake/${requests.length}` }
@@ -315,7 +332,7 @@ export function createFakePlatform() {
   const api = {
     /** Answers `path` with a JSON body, or with what a function of the sent fields returns. */
     reply(path: string, body: ReplyFunction | unknown, options: ReplyOptions = {}) {
-      replies.set(path, { kind: 'json', body, status: options.status ?? 200, delayMs: checkDelay(path, options.delayMs ?? 0) })
+      replies.set(path, { kind: 'json', body, status: options.status ?? 200, ...timing(path, options) })
     },
     /**
      * Answers `path` with success and `result` (none when left out) as the contract types it, or with
@@ -332,11 +349,11 @@ export function createFakePlatform() {
     },
     /** Answers `path` with a raw body text. */
     text(path: string, text: string, options: ReplyOptions = {}) {
-      replies.set(path, { kind: 'text', text, status: options.status ?? 200, delayMs: checkDelay(path, options.delayMs ?? 0) })
+      replies.set(path, { kind: 'text', text, status: options.status ?? 200, ...timing(path, options) })
     },
-    /** Lets calls of `path` fail without a response. */
-    noResponse(path: string, options: Pick<ReplyOptions, 'delayMs'> = {}) {
-      replies.set(path, { kind: 'none', delayMs: checkDelay(path, options.delayMs ?? 0) })
+    /** Lets calls of `path` fail without a response (an upload still reports its `progress`). */
+    noResponse(path: string, options: Omit<ReplyOptions, 'status'> = {}) {
+      replies.set(path, { kind: 'none', ...timing(path, options) })
     },
   }
 

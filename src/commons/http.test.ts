@@ -201,6 +201,19 @@ describe('upload_image_only', () => {
     expect(fake.ui.showing).toBeNull()
   })
 
+  it("passes the platform's progress on while the upload runs", async () => {
+    vi.useFakeTimers()
+    fake.api.reply('/upload/uploadFile', ok({ url: 'u' }), { delayMs: 300, progress: [40, 100] })
+    const heard: number[] = []
+    const done = vi.fn()
+    const uploading = upload_image_only('blob:p', 'rate', false, done, undefined, (percent) => heard.push(percent))
+    await vi.advanceTimersByTimeAsync(100)
+    expect([heard, done.mock.calls.length]).toEqual([[40], 0])
+    await vi.advanceTimersByTimeAsync(200)
+    await uploading
+    expect([heard, done.mock.calls]).toEqual([[40, 100], [['u']]])
+  })
+
   it('flags a video as 1', async () => {
     fake.api.reply('/upload/uploadFile', ok({ url: 'u' }))
     await upload_image_only('blob:v', 'rate', true, vi.fn())

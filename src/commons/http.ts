@@ -1,5 +1,5 @@
 import { platform } from '../platform'
-import type { LocalFile } from '../platform'
+import type { LocalFile, UploadProgress } from '../platform'
 import type { Static } from 'typebox'
 import type { API_PATHS, ApiPathName, ApiResponse, FieldValue, Fields, UploadResult } from './api'
 import { readEntrySync } from './cache'
@@ -126,7 +126,8 @@ export function upload_api(): string {
 /**
  * Uploads a file the caller already has, under the loading indicator; `done` gets the stored
  * file's address. A refusal goes to `fail`, or to a toast without one; a missing response is not
- * reported and the indicator closes by itself. Resolves when the outcome has been handled.
+ * reported and the indicator closes by itself. `onProgress` hears the share sent, where the
+ * platform reports it. Resolves when the outcome has been handled.
  */
 export async function upload_image_only(
   file: LocalFile,
@@ -134,6 +135,7 @@ export async function upload_image_only(
   isVideo: boolean,
   done: (url: string) => void,
   fail?: (response: ApiResponse<UploadResult>) => void,
+  onProgress?: UploadProgress,
 ): Promise<void> {
   const nonce = generate_random(NONCE_LENGTH)
   const signed = { type, isVideo: isVideo ? 1 : 0 }
@@ -143,7 +145,8 @@ export async function upload_image_only(
   showLoading()
   let response
   try {
-    response = await platform().http.upload(upload_api(), headers(getConfig().APPKEY, sign, readEntrySync), file, 'file', fields, TIMEOUT_MS)
+    const sent = headers(getConfig().APPKEY, sign, readEntrySync)
+    response = await platform().http.upload(upload_api(), sent, file, 'file', fields, TIMEOUT_MS, onProgress)
   } catch {
     return
   }

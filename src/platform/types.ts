@@ -27,10 +27,16 @@ export interface HttpResponse {
 /** A file on the phone, named by an address the platform understands (a blob: URL in the browser). */
 export type LocalFile = string
 
+/** Hears the share of an upload sent so far, in whole percent (0 to 100), rising. */
+export type UploadProgress = (percent: number) => void
+
 export interface HttpService {
   /** One form post with an already encoded body. Rejects only when no response arrives. */
   postForm(url: string, headers: Record<string, string>, body: string, timeoutMs: number): Promise<HttpResponse>
-  /** One multipart post of a file under `fileField` with extra text fields. Rejects only when no response arrives. */
+  /**
+   * One multipart post of a file under `fileField` with extra text fields. Rejects only when no
+   * response arrives. `onProgress`, when given, hears how much of the post has been sent.
+   */
   upload(
     url: string,
     headers: Record<string, string>,
@@ -38,6 +44,7 @@ export interface HttpService {
     fileField: string,
     fields: Record<string, string>,
     timeoutMs: number,
+    onProgress?: UploadProgress,
   ): Promise<HttpResponse>
   /** Fetches a file and keeps it on the phone. Rejects when no response arrives. */
   download(url: string, timeoutMs: number): Promise<{ statusCode: number; file: LocalFile }>

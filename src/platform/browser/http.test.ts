@@ -88,6 +88,93 @@ describe('upload', () => {
   })
 })
 
+/** An XMLHttpRequest that records its post and lets the test drive its upload and its answer. */
+class FakeXhr {
+  static last: FakeXhr | undefined
+  readonly upload = new EventTarget()
+  readonly events = new EventTarget()
+  readonly headers: Record<string, string> = {}
+  opened: [string, string] | undefined
+  body: unknown
+  status = 0
+  responseText = ''
+  aborted = false
+  constructor() {
+    FakeXhr.last = this
+  }
+  open(method: string, url: string) {
+    this.opened = [method, url]
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value
+  }
+  addEventListener(type: string, listener: EventListener) {
+    this.events.addEventListener(type, listener)
+  }
+  send(body: unknown) {
+    this.body = body
+  }
+  abort() {
+    this.aborted = true
+    this.events.dispatchEvent(new Event('abort'))
+  }
+  sent(loaded: number, total: number, lengthComputable = true) {
+    this.upload.dispatchEvent(Object.assign(new Event('progress'), { loaded, total, lengthComputable }))
+  }
+  answer(status: number, text: string) {
+    Object.assign(this, { status, responseText: text })
+    this.events.dispatchEvent(new Event('load'))
+  }
+}
+
+describe('upload with progress', () => {
+  const picture = () => new Response(new Blob(['png-bytes'], { type: 'image/png' }))
+  const xhr = () => {
+    if (!FakeXhr.last) throw new Error('no XMLHttpRequest was made')
+    return FakeXhr.last
+  }
+  /** Starts an upload with progress and lets it read its file, up to the moment it posts. */
+  const started = async (onProgress: (percent: number) => void, timeoutMs = 60_000) => {
+    FakeXhr.last = undefined
+    stubFetch(picture())
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const pending = http.upload('https://api.test/upload/uploadFile', { sign: 's' }, 'blob:local-1', 'file', { type: 'rate' }, timeoutMs, onProgress)
+    const outcome = pending.then(
+      (response): { response?: unknown; error?: unknown } => ({ response }),
+      (error: unknown) => ({ error }),
+    )
+    for (let turn = 0; turn < 10 && !FakeXhr.last; turn++) await vi.advanceTimersByTimeAsync(0)
+    return { outcome, request: xhr() }
+  }
+
+  it('posts the multipart form through XMLHttpRequest, reporting whole rising percents', async () => {
+    vi.useFakeTimers()
+    const heard: number[] = []
+    const { outcome, request } = await started((percent) => heard.push(percent))
+    ;[[0, 400], [101, 400], [102, 400], [400, 400]].forEach(([loaded = 0, total = 0]) => request.sent(loaded, total))
+    request.sent(5, 0, false)
+    request.answer(500, '{"success":false,"code":9}')
+    expect(await outcome).toEqual({ response: { statusCode: 500, data: { success: false, code: 9 } } })
+    // 101 and 102 of 400 are both 25 %: each percent is heard once.
+    expect(heard).toEqual([0, 25, 100])
+    expect(request.opened).toEqual(['POST', 'https://api.test/upload/uploadFile'])
+    expect(request.headers).toEqual({ sign: 's' })
+    expect([...(request.body as FormData).keys()]).toEqual(['type', 'file'])
+  })
+
+  it('rejects as no response on a network error, and aborts after the time-out', async () => {
+    vi.useFakeTimers()
+    const failing = await started(() => {})
+    failing.request.events.dispatchEvent(new Event('error'))
+    expect((await failing.outcome).error).toBeInstanceOf(NoResponseError)
+
+    const stalled = await started(() => {})
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(stalled.request.aborted).toBe(true)
+    expect((await stalled.outcome).error).toMatchObject({ name: 'NoResponseError', message: 'No response within 60000 ms' })
+  })
+})
+
 describe('download', () => {
   it('keeps the file as an object address', async () => {
     stubFetch(new Response(new Blob(['apk'])))

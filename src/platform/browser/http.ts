@@ -1,4 +1,4 @@
-import type { HttpResponse, HttpService, LocalFile } from '../types'
+import type { HttpResponse, HttpService, LocalFile, UploadProgress } from '../types'
 import { type EarlyReply, takeEarly } from './earlyPosts'
 
 /** The body as JSON when it parses, else as the text that arrived. */
@@ -57,6 +57,36 @@ function namedFile(blob: Blob): File {
   return new File([blob], `upload.${subtype || 'bin'}`, { type: blob.type })
 }
 
+/**
+ * Posts `form` through XMLHttpRequest, whose upload reports its progress (fetch reports none for a
+ * request body). Rejects as fetch would: with the signal's reason once aborted, else as no response.
+ */
+function postWithProgress(
+  url: string,
+  headers: Record<string, string>,
+  form: FormData,
+  signal: AbortSignal,
+  onProgress: UploadProgress,
+): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) return reject(signal.reason)
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value)
+    let reported = -1
+    xhr.upload.addEventListener('progress', (event) => {
+      if (!event.lengthComputable || event.total <= 0) return
+      const percent = Math.min(100, Math.floor((event.loaded / event.total) * 100))
+      if (percent > reported) onProgress((reported = percent))
+    })
+    xhr.addEventListener('load', () => resolve({ statusCode: xhr.status, data: decode(xhr.responseText) }))
+    xhr.addEventListener('error', () => reject(new NoResponseError(`No response from ${url}`)))
+    xhr.addEventListener('abort', () => reject(signal.reason))
+    signal.addEventListener('abort', () => xhr.abort(), { once: true })
+    xhr.send(form)
+  })
+}
+
 /** HTTP over fetch. The status code is passed on, never judged; only a missing response rejects. */
 export function createBrowserHttp(): HttpService {
   return {
@@ -74,13 +104,14 @@ export function createBrowserHttp(): HttpService {
         )
       }),
 
-    upload: (url, headers, file: LocalFile, fileField, fields, timeoutMs) =>
+    upload: (url, headers, file: LocalFile, fileField, fields, timeoutMs, onProgress) =>
       withTimeout(timeoutMs, async (signal) => {
         const blob = await (await fetch(file, { signal })).blob()
         const form = new FormData()
         for (const [name, value] of Object.entries(fields)) form.append(name, value)
         form.append(fileField, namedFile(blob))
         // No content-type of our own: the browser adds multipart's boundary to it.
+        if (onProgress) return postWithProgress(url, headers, form, signal, onProgress)
         return received(await fetch(url, { method: 'POST', headers, body: form, signal }))
       }),
 
