@@ -25,6 +25,7 @@ import { createNonces } from './domain/nonces'
 import { createOperatorSettings } from './domain/operatorSettings'
 import { createOrderQuotes } from './domain/orderQuote'
 import { createOrders } from './domain/orders'
+import { createOrderViews } from './domain/orderViews'
 import { createPacks } from './domain/packs'
 import { createPayments } from './domain/payments'
 import { createPlaces } from './domain/places'
@@ -117,7 +118,9 @@ export function buildApp({ db, clock, sms, settings, clientDir }: AppDeps): Fast
   const payments = createPayments(db, clock, settings.merchant)
   const quotes = createOrderQuotes(db, clock, { shelf, cart, heldCoupons, points })
   app.register(couponRoutes(heldCoupons, quotes), { prefix: '/coupon' })
-  app.register(orderRoutes(quotes, createOrders(db, clock, { quotes, cart, heldCoupons, points, payments })), { prefix: '/order' })
+  app.register(orderRoutes(quotes, createOrders(db, clock, { quotes, cart, heldCoupons, points, payments }), createOrderViews(db, clock)), {
+    prefix: '/order',
+  })
   app.register(articleRoutes(createArticles(db)), { prefix: '/article' })
   app.register(appVersionRoutes(), { prefix: '/appVersion' })
   app.register(xcximgRoutes(db), { prefix: '/xcximg' })

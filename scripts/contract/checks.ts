@@ -45,6 +45,23 @@ async function memberReading(context: Context, path: ApiPathName, fields: Record
   return `refuses an anonymous caller; ${what}`
 }
 
+/** A paged member list: refused anonymously; the member's first page, when there is a session, is paged. */
+async function memberPage(context: Context, path: '/order/query' | '/order/queryRefund', fields: Record<string, string>, what: string): Promise<string> {
+  await expectMemberOnly(context, path, fields)
+  if (!context.session) return 'refuses an anonymous caller (no member session to read with)'
+  const page = await context.answered(path, fields, context.session)
+  expectPaging(page, 5)
+  return `refuses an anonymous caller; the member's ${page.page.totalRecords} ${what}`
+}
+
+/** A member path about one order: refused anonymously, and refused for an order the member does not own. */
+async function memberUnknownOrder(context: Context, path: ApiPathName, fields: Record<string, string>): Promise<string> {
+  await expectMemberOnly(context, path, fields)
+  if (!context.session) return 'refuses an anonymous caller (no member session to read with)'
+  expectRefused(await context.call(path, fields, context.session), 'an order the member does not own')
+  return 'refuses an anonymous caller and an order the member does not own'
+}
+
 /** Checks of one path each; a new path of the contract does not compile until it has one. */
 const CHECKS: Record<ApiPathName, (context: Context) => Promise<string>> = {
   async '/settings/get'(context) {
@@ -402,6 +419,39 @@ const CHECKS: Record<ApiPathName, (context: Context) => Promise<string>> = {
   async '/order/create'(context) {
     await expectMemberOnly(context, '/order/create', { isFromCart: 'true', submitId: 'contract-check-0001' })
     return ANONYMOUS_ONLY
+  },
+  async '/order/query'(context) {
+    return memberPage(context, '/order/query', { pageNo: '1', pageSize: '5', status: '' }, 'orders')
+  },
+  async '/order/queryRefund'(context) {
+    return memberPage(context, '/order/queryRefund', { pageNo: '1', pageSize: '5' }, 'orders with a refund')
+  },
+  async '/order/detail'(context) {
+    return memberUnknownOrder(context, '/order/detail', { id: '0' })
+  },
+  async '/order/pay'(context) {
+    await expectMemberOnly(context, '/order/pay', { id: '0' })
+    return ANONYMOUS_ONLY
+  },
+  async '/order/receive'(context) {
+    await expectMemberOnly(context, '/order/receive', { id: '0' })
+    return ANONYMOUS_ONLY
+  },
+  async '/order/applyRefund'(context) {
+    await expectMemberOnly(context, '/order/applyRefund', { id: '0', refundReason: '其他', refundRemarks: '' })
+    return ANONYMOUS_ONLY
+  },
+  async '/order/refundSend'(context) {
+    await expectMemberOnly(context, '/order/refundSend', { id: '0', expressCom: 'EMS', expressNo: '1' })
+    return ANONYMOUS_ONLY
+  },
+  async '/rate/add'(context) {
+    const scores = { totalScore: '5', productScore: '5', serviceScore: '5', expressScore: '5' }
+    await expectMemberOnly(context, '/rate/add', { orderId: '0', ...scores, isAnonymous: 'false', imgs: '' })
+    return ANONYMOUS_ONLY
+  },
+  async '/rate/getByOrderId'(context) {
+    return memberUnknownOrder(context, '/rate/getByOrderId', { orderId: '0' })
   },
   async '/sandbox/pay/query'(context) {
     await expectMemberOnly(context, '/sandbox/pay/query', { prepayId: 'none' })

@@ -76,7 +76,7 @@ describe('a data directory of the last release', () => {
       // catalogue, so their tables come empty. The everyday coupon promotion needs no product, and the
       // member gets the welcome points that new accounts get.
       const added = ['add_price_offers', 'add_price_products', 'cart_add_price', 'cart_lines', 'exchange_products', 'favourite_products', 'ratings',
-        'addresses', 'orders', 'order_items', 'order_stock', 'prepayments']
+        'addresses', 'orders', 'order_items', 'order_stock', 'prepayments', 'refunds']
       expect(rowCounts(db)).toEqual({
         ...before,
         ...Object.fromEntries(added.map((table) => [table, 0])),

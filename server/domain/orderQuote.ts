@@ -91,7 +91,10 @@ export function eligibleGoods(shops: readonly QuoteShop[], coupon: Pick<HeldCoup
   return sum
 }
 
-function toOrderLine(line: QuoteLine): OrderLine {
+type LineFacts = Pick<QuoteLine, 'kind' | 'productId' | 'cover' | 'name' | 'spec' | 'quantity' | 'giftQuantity' | 'originalUnitPrice' | 'unitPrice' | 'moreRules' | 'giftRules'>
+
+/** A line as the confirmation and the order's screens draw it. */
+export function toOrderLine(line: LineFacts): OrderLine {
   return {
     productId: line.productId,
     productCover: line.cover,

@@ -5,12 +5,13 @@ import { promotions } from './003-promotions'
 import { uploadQuota } from './004-upload-quota'
 import { cartAndRatings } from './005-cart-and-ratings'
 import { checkout } from './006-checkout'
+import { afterSales } from './007-after-sales'
 import type { Migration } from './types'
 
 export type { Migration } from './types'
 
 /** Every step of the schema, in order. Add a step at the end; never edit or reorder one that has shipped. */
-export const MIGRATIONS: readonly Migration[] = [accounts, catalogue, promotions, uploadQuota, cartAndRatings, checkout]
+export const MIGRATIONS: readonly Migration[] = [accounts, catalogue, promotions, uploadQuota, cartAndRatings, checkout, afterSales]
 
 /** A database written by a newer server, which this one must not touch. */
 export class NewerDatabase extends Error {

@@ -1,9 +1,11 @@
 // Orders: the lines cards draw, the confirmation's pricing (`/order/calPrice`) and its creation
-// (`/order/create`), which answers the payment parameters.
+// (`/order/create`), which answers the payment parameters; then the customer's orders, their
+// payment, receipt and refunds.
 import { type Static, Type } from 'typebox'
 import { GiftDiscount } from './activity'
-import { memberPath } from './path'
-import { Count, Id, Nullable, Yuan } from './wire'
+import { PageInfo } from './envelope'
+import { memberPath, Nothing } from './path'
+import { Count, Id, Millis, Nullable, PagingFields, Yuan } from './wire'
 
 /** A multi-piece discount of an order line: `dh` tenths ("9" is 10 % off) from `c` pieces; `t` "EV" for each full `c`. */
 export const MoreDiscount = Type.Object({ t: Type.String(), c: Count, dh: Type.Number({ minimum: 0, maximum: 10 }) })
@@ -142,6 +144,116 @@ export const PayInfo = Type.Object({
 })
 export type PayInfo = Static<typeof PayInfo>
 
+/**
+ * An order's state: "CREATE", "PAY", "SEND", "RECEIVE", "RATE", "EXPIRED", or while a refund runs the
+ * refund's own code ("REFUND_REQ", "REFUND_REQ_VERIFY", "REFUND_REQ_REFUSE", "REFUND_SEND",
+ * "REFUND_RECEIVE", "REFUND_VERIFY", "REFUND_REFUSE", "REFUND"). Texts, so a code the client does not
+ * know yet still reads.
+ */
+export const OrderStatus = Type.String()
+export type OrderStatus = Static<typeof OrderStatus>
+
+/** A cancellation or return of an order, with the store's answer and the parcel sent back. */
+export const OrderRefund = Type.Object({
+  id: Id,
+  /** The same code as the order's `status` and `refundStatus` while it runs. */
+  status: OrderStatus,
+  refundNo: Type.String(),
+  /** The reason chosen (`refundReason`). */
+  reason: Type.String(),
+  /** The customer's remark (`refundRemarks`); "" when none. */
+  remarks: Type.String(),
+  createdTime: Millis,
+  /** Missing until the money is returned. */
+  refundTime: Type.Optional(Millis),
+  /** The parcel sent back; "" until sent. */
+  expressCom: Type.String(),
+  expressNo: Type.String(),
+  /** The store's reason for a refusal; "" otherwise. */
+  verifyFailReason: Type.String(),
+  /** Where returned goods go: the store's e-commerce desk. */
+  receiverName: Type.String(),
+  receiverPhone: Type.String(),
+  receiverCity: Type.String(),
+  receiverArea: Type.String(),
+  receiverAddress: Type.String(),
+})
+export type OrderRefund = Static<typeof OrderRefund>
+
+/** An order as lists give it: what its card shows. */
+export const OrderCard = Type.Object({
+  id: Id,
+  orderNo: Type.String(),
+  shopId: Id,
+  shopName: Type.String(),
+  status: OrderStatus,
+  /** The state the order had when its refund was applied for ("PAY" or "RECEIVE"); missing before. */
+  srcStatus: Type.Optional(OrderStatus),
+  /** The refund shown with the order; missing when it has none. */
+  refund: Type.Optional(OrderRefund),
+  /** Every line of the order, across its store groups. */
+  items: Type.Array(OrderLine),
+  /** Pieces bought, gifts not counted. */
+  productCount: Count,
+  payMoney: Yuan,
+  createdTime: Millis,
+})
+export type OrderCard = Static<typeof OrderCard>
+
+/** `result` of `/order/detail`: the card's fields and everything the order's screen shows. */
+export const OrderDetail = Type.Object({
+  ...OrderCard.properties,
+  /** The pack's name for a pack order; "" otherwise. */
+  orderName: Type.String(),
+  /** "PRODUCT_PACK" for a pack, else "PRODUCT". */
+  type: Type.String(),
+  /** "NOT_REFUND" until a refund is applied for, then the refund's `status`. */
+  refundStatus: OrderStatus,
+  /** Until when an unpaid order may be paid. */
+  expiredTime: Millis,
+  /** Until when a cancellation or return may be applied for; missing or 0 for no limit. */
+  canRefundTime: Type.Optional(Millis),
+  deliveryType: DeliveryType,
+  receiverName: Type.String(),
+  receiverPhone: Type.String(),
+  receiverProvince: Type.String(),
+  receiverCity: Type.String(),
+  receiverArea: Type.String(),
+  receiverAddress: Type.String(),
+  /** JSON text of the logistics events `[{ "info", "time" }]`, newest first; missing before shipping. */
+  expressInfo: Type.Optional(Type.String()),
+  modifiedTime: Millis,
+  /** Missing while unpaid. */
+  payTime: Type.Optional(Millis),
+  shopProducts: Type.Array(OrderShop),
+  remarks: Type.String(),
+  originalMoney: Yuan,
+  discountMoney: Yuan,
+  couponMoney: Yuan,
+  scoreMoney: Yuan,
+  freightPayMoney: Yuan,
+  allDisMoney: Yuan,
+  /** Points the order earns. */
+  score: Count,
+  /** "WX" or "ALI"; missing while unpaid. */
+  payType: Type.Optional(Type.String()),
+  invoiceType: Type.String(),
+  invoiceTitle: Type.String(),
+  invoiceNo: Type.String(),
+  invoiceAddress: Type.String(),
+  invoiceTel: Type.String(),
+  invoiceBank: Type.String(),
+  invoiceBankAccount: Type.String(),
+  /** JSON text of `{ "idCard" (masked), "realName", "phone" }`; missing when the order needed none. */
+  verifyIdCardInfo: Type.Optional(Type.String()),
+  /** `payMoney` again and the first line's picture, for the chat's order link. */
+  orderPayMoney: Yuan,
+  cover: Type.String(),
+})
+export type OrderDetail = Static<typeof OrderDetail>
+
+const OrderId = { id: Id }
+
 export const orderPaths = {
   '/order/calPrice': memberPath(OrderParams.properties, OrderPrice),
   /**
@@ -152,4 +264,34 @@ export const orderPaths = {
     { ...OrderParams.properties, submitId: Type.String({ minLength: 16, maxLength: 64 }) },
     PayInfo,
   ),
+  /** The caller's orders, newest first; `status` "" or missing for all, else that state only. */
+  '/order/query': memberPath(
+    { ...PagingFields, status: Type.Optional(Type.String({ maxLength: 32 })) },
+    PageInfo(OrderCard),
+  ),
+  /** `refundId` chooses the refund shown; without it the latest. Another's order is "订单不存在". */
+  '/order/detail': memberPath({ ...OrderId, refundId: Type.Optional(Id) }, OrderDetail),
+  /** A new prepayment for an unpaid order before its `expiredTime`. */
+  '/order/pay': memberPath(OrderId, PayInfo),
+  '/order/receive': memberPath(OrderId, Nothing),
+  /** A cancellation of a paid order, or a return of a received one: the order's state decides. */
+  '/order/applyRefund': memberPath(
+    {
+      ...OrderId,
+      refundReason: Type.Optional(Type.String({ maxLength: 100 })),
+      refundRemarks: Type.Optional(Type.String({ maxLength: 200 })),
+    },
+    Nothing,
+  ),
+  /** `id` is the refund's. Carrier and number are trimmed; the server refuses empty or long ones. */
+  '/order/refundSend': memberPath(
+    {
+      id: Id,
+      expressCom: Type.Optional(Type.String({ maxLength: 200 })),
+      expressNo: Type.Optional(Type.String({ maxLength: 200 })),
+    },
+    Nothing,
+  ),
+  /** The caller's orders with a refund, latest application first, each with that refund. */
+  '/order/queryRefund': memberPath(PagingFields, PageInfo(OrderCard)),
 }

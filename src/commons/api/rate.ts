@@ -1,7 +1,7 @@
 // Ratings of products and stores, as the rating lists read them back.
 import { type Static, Type } from 'typebox'
 import { PageMeta } from './envelope'
-import { publicPath } from './path'
+import { memberPath, Nothing, publicPath } from './path'
 import { Count, Id, Millis, PagingFields } from './wire'
 
 const Score = Type.Number({ minimum: 0, maximum: 5 })
@@ -45,8 +45,31 @@ export const RatePage = Type.Object({
 })
 export type RatePage = Static<typeof RatePage>
 
+/** A star score as sent; the server takes whole stars from 1 to 5 only. */
+const SentScore = Type.Number()
+
 export const ratePaths = {
   /** Without `productId`: the ratings of every product. */
   '/rate/queryProduct': publicPath({ ...PagingFields, productId: Type.Optional(Id) }, RatePage),
   '/rate/queryShop': publicPath({ ...PagingFields, shopId: Id }, RatePage),
+  /**
+   * Rates a received order once. `id` (sent when the order loaded) must be `orderId`; `imgs` are the
+   * caller's own uploads joined with ","; `content` at most 200 characters.
+   */
+  '/rate/add': memberPath(
+    {
+      id: Type.Optional(Id),
+      orderId: Id,
+      totalScore: SentScore,
+      productScore: SentScore,
+      serviceScore: SentScore,
+      expressScore: SentScore,
+      isAnonymous: Type.Optional(Type.Boolean()),
+      imgs: Type.Optional(Type.String({ maxLength: 8000 })),
+      content: Type.Optional(Type.String({ maxLength: 2000 })),
+    },
+    Nothing,
+  ),
+  /** The rating of one of the caller's orders. */
+  '/rate/getByOrderId': memberPath({ orderId: Id }, RateRecord),
 }
