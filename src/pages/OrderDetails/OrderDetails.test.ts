@@ -132,9 +132,12 @@ describe('header and footer', () => {
     expect(screen.wrapper.text()).not.toContain('undefined')
   })
 
-  it('the header picture is the status, and "REFUNDING" for any order with a refund', async () => {
+  it('the header picture is the status (none when the host lacks it), and "REFUNDING" for any order with a refund', async () => {
     const plain = await open(order({ status: 'SEND' }))
     expect(plain.wrapper.find('.zv-order-details__icon').attributes('src')).toMatch(/\/xcximg\/detail-dingdan\/SEND\.png$/)
+    await plain.wrapper.find('.zv-order-details__icon').trigger('error')
+    expect(plain.wrapper.find('.zv-order-details__icon').exists()).toBe(false)
+    expect(plain.text('.zv-order-details__title')).toBe('已发货')
     plain.wrapper.unmount()
     const refunded = await open(order({ status: 'REFUND', refundStatus: 'REFUND', refund: refund({ status: 'REFUND' }) }))
     expect(refunded.wrapper.find('.zv-order-details__icon').attributes('src')).toMatch(/\/detail-dingdan\/REFUNDING\.png$/)
@@ -308,9 +311,9 @@ describe('paying', () => {
 
   it('a stale button gets the server’s refusal and pays nothing', async () => {
     const screen = await open(order({ status: 'CREATE' }))
-    fake.api.reply('/order/pay', { success: false, code: 1, errorMsg: '订单已过期，当前状态：EXPIRED' })
+    fake.api.reply('/order/pay', { success: false, code: 1, errorMsg: '订单当前状态为“已过期”，无法支付' })
     await screen.tap('.zv-order-details__action')
-    expect(lastToast()).toMatchObject({ kind: 'text', text: '订单已过期，当前状态：EXPIRED' })
+    expect(lastToast()).toMatchObject({ kind: 'text', text: '订单当前状态为“已过期”，无法支付' })
     expect(fake.payment.requests).toEqual([])
   })
 })
@@ -335,10 +338,10 @@ describe('confirming receipt', () => {
 
   it('a stale button gets the server’s refusal and keeps the screen', async () => {
     const screen = await open(order({ status: 'SEND' }))
-    fake.api.reply('/order/receive', { success: false, code: 1, errorMsg: '订单当前状态为已收货，不能确认收货' })
+    fake.api.reply('/order/receive', { success: false, code: 1, errorMsg: '订单当前状态为“待评价”，无法确认收货' })
     fake.ui.answers.push(true)
     await screen.tap('.zv-order-details__action')
-    expect(lastToast()).toMatchObject({ kind: 'text', text: '订单当前状态为已收货，不能确认收货' })
+    expect(lastToast()).toMatchObject({ kind: 'text', text: '订单当前状态为“待评价”，无法确认收货' })
     expect(screen.text('.zv-order-details__title')).toBe('已发货')
     expect(sent('/order/detail')).toHaveLength(1)
   })
