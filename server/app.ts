@@ -24,7 +24,10 @@ import { createMessages } from './domain/messages'
 import { createNonces } from './domain/nonces'
 import { createOperatorSettings } from './domain/operatorSettings'
 import { createOrderQuotes } from './domain/orderQuote'
+import { createOrderActions } from './domain/orderActions'
+import { createOrderRatings } from './domain/orderRatings'
 import { createOrders } from './domain/orders'
+import { createOrderSteps } from './domain/orderSteps'
 import { createOrderViews } from './domain/orderViews'
 import { createPacks } from './domain/packs'
 import { createPayments } from './domain/payments'
@@ -103,24 +106,28 @@ export function buildApp({ db, clock, sms, settings, clientDir }: AppDeps): Fast
   const addPriceOffers = createAddPriceOffers(db, clock)
   const productDetails = createProductDetails(db, clock, coupons, shelf)
   app.register(productRoutes(createProducts(db), createKeywords(db), productDetails), { prefix: '/product' })
-  app.register(messageRoutes(createMessages(db, clock)), { prefix: '/message' })
+  const messages = createMessages(db, clock)
+  app.register(messageRoutes(messages), { prefix: '/message' })
   app.register(activityRoutes(createActivities(db, clock, coupons), { coupons, packs, exchanges, addPriceOffers }), {
     prefix: '/activity',
   })
   app.register(customPageRoutes(createCustomPages(db)), { prefix: '/customPage' })
   app.register(shopRoutes(stores, packs), { prefix: '/shop' })
-  app.register(rateRoutes(createRatings(db)), { prefix: '/rate' })
   const cart = createCart(db, shelf, exchanges, addPriceOffers)
   app.register(shoppingCartRoutes(cart), { prefix: '/shoppingCart' })
   app.register(addressRoutes(createAddresses(db, clock)), { prefix: '/address' })
   const heldCoupons = createHeldCoupons(db, clock)
   const points = createPoints(db, clock)
-  const payments = createPayments(db, clock, settings.merchant)
+  const steps = createOrderSteps(db, clock, messages, points)
+  const actions = createOrderActions(db, steps)
+  const payments = createPayments(db, clock, settings.merchant, actions.settle)
   const quotes = createOrderQuotes(db, clock, { shelf, cart, heldCoupons, points })
   app.register(couponRoutes(heldCoupons, quotes), { prefix: '/coupon' })
-  app.register(orderRoutes(quotes, createOrders(db, clock, { quotes, cart, heldCoupons, points, payments }), createOrderViews(db, clock)), {
-    prefix: '/order',
-  })
+  const ratings = createRatings(db)
+  app.register(rateRoutes(ratings, createOrderRatings(db, steps, ratings, settings.staticHost)), { prefix: '/rate' })
+  const payWithin = settings.payWindowSeconds * 1000
+  const orders = createOrders(db, clock, { quotes, cart, heldCoupons, points, payments, messages, steps, payWithin })
+  app.register(orderRoutes({ quotes, orders, views: createOrderViews(db, clock, steps), actions }), { prefix: '/order' })
   app.register(articleRoutes(createArticles(db)), { prefix: '/article' })
   app.register(appVersionRoutes(), { prefix: '/appVersion' })
   app.register(xcximgRoutes(db), { prefix: '/xcximg' })

@@ -24,6 +24,7 @@ describe('readSettings', () => {
       development: true,
       staticHost: '',
       merchant: { appId: 'wxzorvaledev00001', partnerId: '1900000109', key: 'zorvale-development-merchant-key' },
+      payWindowSeconds: 1800,
     })
   })
 

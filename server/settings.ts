@@ -41,6 +41,8 @@ export interface Settings {
    */
   staticHost: string
   merchant: MerchantSettings
+  /** How long a new order may be paid, in seconds (ZV_PAY_WINDOW_SECONDS, default 1800). */
+  payWindowSeconds: number
 }
 
 /** Development mode pays in the sandbox only, under these; production has none of its own. */
@@ -77,6 +79,7 @@ export function readSettings(env: Env = process.env): Settings {
     development: env.NODE_ENV !== 'production',
     staticHost: (env.VITE_ZV_STATIC_HOST || env.VITE_ZV_HOSTNAME || '').replace(/\/+$/, ''),
     merchant: readMerchant(env, env.NODE_ENV !== 'production'),
+    payWindowSeconds: readPayWindow(env.ZV_PAY_WINDOW_SECONDS),
   }
   if (!settings.development) {
     for (const [name, pair] of [['ANDROID', settings.android], ['IOS', settings.ios]] as const) {
@@ -112,6 +115,17 @@ function readMerchant(env: Env, development: boolean): MerchantSettings {
     partnerId: env.ZV_PAY_PARTNER_ID || fallback.partnerId,
     key: env.ZV_PAY_MERCHANT_KEY || fallback.key,
   }
+}
+
+const DEFAULT_PAY_WINDOW_SECONDS = 1800
+
+function readPayWindow(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_PAY_WINDOW_SECONDS
+  const seconds = Number(text)
+  if (!Number.isInteger(seconds) || seconds < 1) {
+    throw new StartRefused(`ZV_PAY_WINDOW_SECONDS must be a whole number of seconds from 1, not "${text}".`)
+  }
+  return seconds
 }
 
 function readPort(text: string | undefined): number {

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PayInfo, SandboxPayment } from '../../src/commons/api'
 import { createPayments, signedNotice } from '../domain/payments'
+import { createMessages } from '../domain/messages'
+import { createOrderActions } from '../domain/orderActions'
+import { createOrderSteps } from '../domain/orderSteps'
+import { createPoints } from '../domain/points'
 import { MERCHANT, createTestApp, type TestApp } from '../test/app'
 import { type Member, memberOf, productId } from '../test/demo'
 
@@ -91,7 +95,8 @@ describe('a server without a merchant key', () => {
 describe('the payment notice', () => {
   it('is refused with a wrong amount or signature, and the orders stay unpaid', async () => {
     const { prepayId } = await order(alice)
-    const payments = createPayments(t.db, t.clock, MERCHANT)
+    const steps = createOrderSteps(t.db, t.clock, createMessages(t.db, t.clock), createPoints(t.db, t.clock))
+    const payments = createPayments(t.db, t.clock, MERCHANT, createOrderActions(t.db, steps).settle)
     const fee = t.db.prepare('SELECT pay_money FROM prepayments WHERE prepay_id = ?').pluck().get(prepayId) as number
     const notice = { prepayId, totalFee: fee, transactionId: 'tx-1', nonceStr: 'nonce-1' }
     expect(() => payments.notify(signedNotice(MERCHANT.key, { ...notice, totalFee: fee - 1 }))).toThrow('支付金额不符')

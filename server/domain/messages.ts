@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { MessageType } from '../../src/commons/api'
 import type { Clock } from './clock'
@@ -31,11 +32,24 @@ const WELCOME: readonly Draft[] = [
   },
 ]
 
+/** A notice about one of the user's orders: what happened to which order. */
+export interface OrderNotice {
+  type: 'ORDER' | 'REFUND'
+  title: string
+  content: string
+  orderId: number
+  orderNo: string
+}
+
 /** The notifications kept for each user; every statement is scoped to its owner. */
 export function createMessages(db: Database, clock: Clock) {
   const insert = db.prepare<[number, string, MessageType, string, string, number, string, string]>(
     `INSERT INTO messages (user_id, distinct_id, type, title, content, created_at, obj_type, obj_name)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const insertAbout = db.prepare<[number, string, MessageType, string, string, number, number, string]>(
+    `INSERT INTO messages (user_id, distinct_id, type, title, content, created_at, obj_type, obj_id, obj_name)
+     VALUES (?, ?, ?, ?, ?, ?, 'ORDER', ?, ?)`,
   )
   const unread = db.prepare<[number], { n: number }>(
     "SELECT count(*) AS n FROM messages WHERE user_id = ? AND status = 'UNREAD'",
@@ -49,6 +63,10 @@ export function createMessages(db: Database, clock: Clock) {
     welcome(userId: number): void {
       const now = clock.now()
       for (const m of WELCOME) insert.run(userId, m.distinctId, m.type, m.title, m.content, now, m.objType, m.objName)
+    },
+    /** One notice of its own (its own distinct id), linking to the order. */
+    aboutOrder(userId: number, { type, title, content, orderId, orderNo }: OrderNotice): void {
+      insertAbout.run(userId, `${type}-${orderId}-${randomUUID()}`, type, title, content, clock.now(), orderId, orderNo)
     },
     unreadCount(userId: number): number {
       return unread.get(userId)?.n ?? 0

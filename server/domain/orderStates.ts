@@ -45,6 +45,9 @@ export const isRefundState = (state: OrderState): boolean => state.startsWith('R
 export const WIRE_STATUS = `(CASE WHEN o.refund_status <> 'NOT_REFUND' THEN o.refund_status
   WHEN o.status = 'CREATE' AND o.expired_time <= @now THEN 'EXPIRED' ELSE o.status END)`
 
+/** The state steps start from: the stored one, expiry not yet applied (the expire step applies it). */
+export const STEP_STATUS = `(CASE WHEN o.refund_status <> 'NOT_REFUND' THEN o.refund_status ELSE o.status END)`
+
 export type Step =
   | 'pay'
   | 'expire'
@@ -127,7 +130,8 @@ export const STEPS = Object.keys(TABLE) as Step[]
 /** The state a step takes the order to; refused (nothing to change) from any other state. */
 export function nextState(step: Step, facts: OrderFacts, now: number): OrderState {
   const to = TABLE[step](facts, now)
-  if (to === null) throw new ApiError(wrongState(step, facts.state))
+  const shown = facts.state === 'CREATE' && now >= facts.expiredTime ? 'EXPIRED' : facts.state
+  if (to === null) throw new ApiError(wrongState(step, shown))
   if (step === 'apply' && facts.canRefundTime !== null && facts.canRefundTime > 0 && now >= facts.canRefundTime) {
     throw new ApiError(ORDER_STEP_REFUSALS.refundTooLate)
   }

@@ -7,6 +7,7 @@ import { maskIdCard } from './idCard'
 import { yuan } from './money'
 import { type LineKind, toOrderLine } from './orderQuote'
 import { ORDER_STEP_REFUSALS, WIRE_STATUS } from './orderStates'
+import type { OrderSteps } from './orderSteps'
 
 interface CardRow {
   id: number
@@ -106,7 +107,7 @@ function toLine(row: ItemRow): OrderLine {
 }
 
 /** The customer's orders as lists and the order's screen read them; every read is scoped to the owner. */
-export function createOrderViews(db: Database, clock: Clock) {
+export function createOrderViews(db: Database, clock: Clock, steps: Pick<OrderSteps, 'expireDue'>) {
   const page = db.prepare<{ userId: number; status: string | null; now: number; limit: number; offset: number }, CardRow>(
     `SELECT ${CARD} WHERE o.user_id = @userId AND (@status IS NULL OR ${WIRE_STATUS} = @status)
      ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
@@ -151,17 +152,20 @@ export function createOrderViews(db: Database, clock: Clock) {
   return {
     /** The caller's orders, newest first; `status` as the order reads (an unpaid one past its time "EXPIRED"). */
     query(userId: number, status: string | undefined, paging: Paging): PageInfo<OrderCard> {
+      steps.expireDue(userId)
       const bound = { userId, status: status || null, now: clock.now() }
       const list = page.all({ ...bound, limit: paging.pageSize, offset: paging.offset }).map(card)
       return pageOf(list, count.get(bound) ?? 0, paging)
     },
     /** The caller's orders with a refund, the latest application first, each with its latest refund. */
     queryRefund(userId: number, paging: Paging): PageInfo<OrderCard> {
+      steps.expireDue(userId)
       const list = refundPage.all({ userId, now: clock.now(), limit: paging.pageSize, offset: paging.offset }).map(card)
       return pageOf(list, refundCount.get(userId) ?? 0, paging)
     },
     /** The whole order of its owner; `refundId` picks one of its refunds, else the latest. */
     detail(userId: number, id: number, refundId?: number): OrderDetail {
+      steps.expireDue(userId)
       const row = owned.get({ id, userId, now: clock.now() })
       const more = row && detail.get(row.id)
       if (!row || !more) throw new ApiError(ORDER_STEP_REFUSALS.noSuchOrder)

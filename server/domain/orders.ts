@@ -5,11 +5,14 @@ import type { Cart } from './cart'
 import type { Clock } from './clock'
 import type { HeldCoupons } from './heldCoupons'
 import { isIdCardNumber } from './idCard'
+import type { Messages } from './messages'
+import { payReminder } from './orderNotices'
 import { shareOut } from './orderMoney'
 import type { OrderQuotes, Quote, QuoteShop, StockTake } from './orderQuote'
 import { eligibleGoods } from './orderQuote'
 import type { Payments } from './payments'
 import { isMobileNumber } from './phone'
+import type { OrderSteps } from './orderSteps'
 import type { Points } from './points'
 
 export const ORDER_REFUSALS = {
@@ -32,9 +35,6 @@ export const ORDER_REFUSALS = {
   alreadyPaid: { code: 8019, errorMsg: '订单已支付' },
   expired: { code: 8020, errorMsg: '订单已失效' },
 } as const satisfies Record<string, Refusal>
-
-/** An unpaid order can be paid for this long. */
-const PAY_WITHIN = 30 * 60 * 1000
 
 /** The buyer's identity as the order keeps it. */
 interface Buyer {
@@ -136,10 +136,15 @@ export interface OrderDeps {
   heldCoupons: HeldCoupons
   points: Points
   payments: Payments
+  messages: Messages
+  steps: OrderSteps
+  /** How long an unpaid order can be paid, in ms. */
+  payWithin: number
 }
 
 /** Orders: made from a confirmation in one transaction, one per store under one payment. */
-export function createOrders(db: Database, clock: Clock, { quotes, cart, heldCoupons, points, payments }: OrderDeps) {
+export function createOrders(db: Database, clock: Clock, deps: OrderDeps) {
+  const { quotes, cart, heldCoupons, points, payments, messages, steps, payWithin } = deps
   const bySubmitId = db.prepare<[number, string], { prepayId: string; nonceStr: string; timeStamp: string; status: string }>(
     `SELECT prepay_id AS prepayId, nonce_str AS nonceStr, time_stamp AS timeStamp, status FROM prepayments
      WHERE user_id = ? AND submit_id = ?`,
@@ -249,7 +254,7 @@ export function createOrders(db: Database, clock: Clock, { quotes, cart, heldCou
         ...money,
         payType: params.payType ?? null,
         now,
-        expiredTime: now + PAY_WITHIN,
+        expiredTime: now + payWithin,
       }).lastInsertRowid,
     )
     shop.lines.forEach((line, sort) => {
@@ -273,6 +278,7 @@ export function createOrders(db: Database, clock: Clock, { quotes, cart, heldCou
         insertTake.run({ orderId, flashSaleItemId: null, exchangeActivityId: null, ...entry })
       }
     })
+    messages.aboutOrder(userId, payReminder(orderId, orderNo(prepaymentId, index), now + payWithin))
     return orderId
   }
 
@@ -309,7 +315,38 @@ export function createOrders(db: Database, clock: Clock, { quotes, cart, heldCou
     return payments.payInfo(prepayment)
   })
 
+  const paymentOfOrder = db.prepare<[number], { status: string }>(
+    'SELECT p.status FROM orders o JOIN prepayments p ON p.id = o.prepayment_id WHERE o.id = ?',
+  )
+  const shrinkPrepayment = db.prepare<[number, number]>(
+    "UPDATE prepayments SET pay_money = pay_money - ? WHERE id = ? AND status = 'WAIT'",
+  )
+  const closeEmpty = db.prepare<{ id: number }>(
+    "UPDATE prepayments SET status = 'CLOSED' WHERE id = @id AND status = 'WAIT' AND NOT EXISTS (SELECT 1 FROM orders WHERE prepayment_id = @id)",
+  )
+  const movePayment = db.prepare<[number, number]>('UPDATE orders SET prepayment_id = ? WHERE id = ?')
+
+  // The order leaves the confirmation's payment, whose amount shrinks by it, for one of its own.
+  const payAgain = db.transaction((userId: number, id: number): PayInfo => {
+    payments.assertAvailable()
+    const order = steps.check('pay', { userId, id })
+    if (paymentOfOrder.get(id)?.status === 'CLOSED') throw new ApiError(ORDER_REFUSALS.expired)
+    const prepayment = payments.newPrepayment()
+    const prepaymentId = Number(
+      insertPrepayment.run({ ...prepayment, userId, submitId: `order-${id}-${prepayment.prepayId}`, payMoney: order.payMoney, now: clock.now() })
+        .lastInsertRowid,
+    )
+    shrinkPrepayment.run(order.payMoney, order.prepaymentId)
+    movePayment.run(prepaymentId, id)
+    closeEmpty.run({ id: order.prepaymentId })
+    return payments.payInfo(prepayment)
+  })
+
   return {
+    /** A new prepayment of the caller's unpaid order before its time; another's or an unknown one is "订单不存在". */
+    payAgain(userId: number, id: number): PayInfo {
+      return payAgain.immediate(userId, id)
+    },
     /** Makes the orders of a confirmation and answers their payment; a repeated `submitId` makes nothing new. */
     create(userId: number, params: OrderParams, submitId: string): PayInfo {
       // Immediate: the write lock is held from the first read, so stock read is stock taken.

@@ -70,15 +70,14 @@ const PREPAYMENT = `SELECT id, prepay_id AS prepayId, user_id AS userId, pay_mon
   time_stamp AS timeStamp, status FROM prepayments`
 
 /** Payments of orders: the parameters the client pays with, and the provider's notice that marks orders paid. */
-export function createPayments(db: Database, clock: Clock, merchant: Merchant) {
+/** Marks a prepayment's unpaid orders paid (all or none) and answers how many there were. */
+export type Settle = (prepaymentId: number) => number
+
+export function createPayments(db: Database, clock: Clock, merchant: Merchant, settle: Settle) {
   const byPrepayId = db.prepare<[string], PrepaymentRow>(`${PREPAYMENT} WHERE prepay_id = ?`)
   const firstOrderNo = db.prepare<[number], string>('SELECT order_no FROM orders WHERE prepayment_id = ? ORDER BY id LIMIT 1').pluck()
   const markPaid = db.prepare<{ id: number; now: number; transactionId: string }>(
     "UPDATE prepayments SET status = 'PAID', paid_at = @now, transaction_id = @transactionId WHERE id = @id AND status = 'WAIT'",
-  )
-  const ordersPaid = db.prepare<{ id: number; now: number }>(
-    `UPDATE orders SET status = 'PAY', pay_time = @now, modified_at = @now, pay_type = coalesce(pay_type, 'WX')
-     WHERE prepayment_id = @id AND status = 'CREATE'`,
   )
 
   // Applied once: a second notice of the same payment finds it paid and changes nothing.
@@ -93,7 +92,7 @@ export function createPayments(db: Database, clock: Clock, merchant: Merchant) {
     if (payment.status === 'CLOSED') throw new ApiError(PAYMENT_REFUSALS.closed)
     const now = clock.now()
     markPaid.run({ id: payment.id, now, transactionId: notice.transactionId })
-    ordersPaid.run({ id: payment.id, now })
+    if (settle(payment.id) === 0) throw new ApiError(PAYMENT_REFUSALS.closed)
   })
 
   return {

@@ -20,7 +20,9 @@ const COLUMNS = `id, user_logo AS userLogo, user_name AS userName, created_at AS
 // Four stars or more count as a good rating.
 const SUMMARY = `count(*) AS total, coalesce(sum(total_score >= 4), 0) AS good, avg(total_score) AS avgTotalScore,
   avg(service_score) AS avgServiceScore, avg(product_score) AS avgProductScore, avg(express_score) AS avgExpressScore`
-const WHERE = '(@productId IS NULL OR product_id = @productId) AND (@shopId IS NULL OR store_id = @shopId)'
+// A rated order has a row for each of its products; a store's list shows the order once.
+const ONCE_PER_ORDER = '(order_id IS NULL OR id = (SELECT min(r.id) FROM ratings r WHERE r.order_id = ratings.order_id))'
+const WHERE = `(@productId IS NULL OR product_id = @productId) AND (@shopId IS NULL OR (store_id = @shopId AND ${ONCE_PER_ORDER}))`
 
 const oneDecimal = (value: number) => Math.round(value * 10) / 10
 
@@ -31,8 +33,13 @@ export function createRatings(db: Database) {
     `SELECT ${COLUMNS} FROM ratings WHERE ${WHERE} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
   )
   const summary = db.prepare<Bound, Summary>(`SELECT ${SUMMARY} FROM ratings WHERE ${WHERE}`)
+  const ofOrder = db.prepare<[number], RateRecord>(`SELECT ${COLUMNS} FROM ratings WHERE order_id = ? ORDER BY id LIMIT 1`)
 
   return {
+    /** The rating made from an order (the row of its first product). */
+    ofOrder(orderId: number): RateRecord | undefined {
+      return ofOrder.get(orderId)
+    },
     /** One page, with the share of good ratings and the averages over the whole list. */
     query(scope: RateScope, paging: Paging): RatePage {
       const bound = {

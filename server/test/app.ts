@@ -28,6 +28,8 @@ export interface TestAppOptions {
   staticHost?: string
   /** The merchant account (default MERCHANT). */
   merchant?: MerchantSettings
+  /** How long a new order may be paid (default 1800 s). */
+  payWindowSeconds?: number
 }
 
 /**
@@ -47,6 +49,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     development: options.development ?? true,
     staticHost: options.staticHost ?? 'https://static.zorvale.test',
     merchant: options.merchant ?? MERCHANT,
+    payWindowSeconds: options.payWindowSeconds ?? 1800,
   }
   const db = openDatabase(settings.databaseFile)
   const clock = fakeClock()
