@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { OrderCard, OrderDetail, PageInfo } from '../../src/commons/api'
+import type { OrderCard, OrderDetail, PageInfo, UserDetail } from '../../src/commons/api'
 import type { OrderState } from '../domain/orderStates'
 import { createTestApp, type TestApp } from '../test/app'
 import { type Member, memberOf, productId, stockAt } from '../test/demo'
@@ -247,9 +247,13 @@ describe('an unpaid order past its time', () => {
     expect(score()).toBeLessThan(points)
     expect(t.db.prepare('SELECT status FROM user_coupons WHERE id = ?').pluck().get(held)).toBe('USED')
 
+    const waiting = async () => (await alice.call<UserDetail>('/user/detail')).result!.orderCreateCount
     t.clock.advance(1800_000 - 1)
     expect((await detail(alice, order.id)).status).toBe('CREATE')
+    expect(await waiting()).toBeGreaterThan(0)
     t.clock.advance(1)
+    // Every earlier unpaid order of hers is past its time by now too.
+    expect(await waiting()).toBe(0)
     const expired = await alice.call<PageInfo<OrderCard>>('/order/query', { status: 'EXPIRED' })
     expect(expired.result!.list.map((card) => card.id)).toContain(order.id)
     expect(stockAt(t.db, 1, cold)).toBe(stock)
