@@ -91,6 +91,17 @@ describe('/xcximg', () => {
     }
   })
 
+  it('draws the order header icon of every state an order shows, and of a refund', async () => {
+    const states = ['CREATE', 'PAY', 'SEND', 'RECEIVE', 'RATE', 'EXPIRED', 'REFUNDING', 'REFUND_REQ', 'REFUND_REQ_VERIFY', 'REFUND_REQ_REFUSE', 'REFUND_SEND', 'REFUND_RECEIVE', 'REFUND_VERIFY', 'REFUND_REFUSE', 'REFUND']
+    const corners = new Set<string>()
+    for (const state of states) {
+      const icon = await picture(`/xcximg/detail-dingdan/${state}.png`)
+      expect([icon.width, icon.height]).toEqual([96, 96])
+      corners.add(icon.corner)
+    }
+    expect(corners.size).toBe(states.length)
+  })
+
   it('serves a woff2 font at the display font path', async () => {
     const response = await get('/xcximg/font/HYRuiHuSongW.ttf')
     expect(response.statusCode).toBe(200)
@@ -111,6 +122,9 @@ describe('/xcximg', () => {
     '/xcximg/menu/13.png',
     '/xcximg/article/999.png',
     '/xcximg/popup/1.png',
+    '/xcximg/detail-dingdan/CANCEL.png',
+    '/xcximg/detail-dingdan/send.png',
+    '/xcximg/detail-dingdan/REFUND_REQ_VERIFY_PAY.png',
     '/xcximg/article/1-2.png',
     '/xcximg/',
     '/xcximg/../server/app.ts',

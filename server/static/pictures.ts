@@ -18,6 +18,15 @@ interface Kind {
 // a rating, rate/7.png and rate/7-2.png.
 const PICTURE_PATH = /^(product|shop|category|banner|menu|article|popup|rate)\/([1-9]\d{0,8})(?:-([1-9]))?\.png$/
 
+// The order screen's header icons, detail-dingdan/<state>.png: one per state an order shows, and
+// "REFUNDING" for every order with a refund.
+const ORDER_ICON_PATH = /^detail-dingdan\/([A-Z_]{1,32})\.png$/
+const ORDER_ICONS: readonly string[] = [
+  'CREATE', 'PAY', 'SEND', 'RECEIVE', 'RATE', 'EXPIRED', 'REFUNDING', 'REFUND_REQ', 'REFUND_REQ_VERIFY',
+  'REFUND_REQ_REFUSE', 'REFUND_SEND', 'REFUND_RECEIVE', 'REFUND_VERIFY', 'REFUND_REFUSE', 'REFUND',
+]
+const ORDER_ICON: Kind = { width: 96, height: 96, shape: 'ring', variants: false, exists: () => true }
+
 type Rgb = readonly [number, number, number]
 
 function hsl(hue: number, saturation: number, lightness: number): Rgb {
@@ -107,6 +116,12 @@ export function createPictures(db: Database) {
     get(path: string): Buffer | undefined {
       const cached = cache.get(path)
       if (cached) return cached
+      const icon = ORDER_ICONS.indexOf(ORDER_ICON_PATH.exec(path)?.[1] ?? '')
+      if (icon >= 0) {
+        const picture = draw(ORDER_ICON, icon + 1, 0)
+        cache.set(path, picture)
+        return picture
+      }
       const match = PICTURE_PATH.exec(path)
       const kind = match?.[1] === undefined ? undefined : kinds[match[1]]
       const id = Number(match?.[2])
