@@ -14,6 +14,8 @@ declare module 'vitest' {
     baseURL: string
     /** The file that receives the server's standard output. */
     serverLog: string
+    /** The server's data folder (ZV_DATA_DIR), for `npm run operator` beside it. */
+    dataDir: string
   }
 }
 
@@ -45,9 +47,10 @@ export default async function setup(project: TestProject) {
   await buildClient(clientDir)
 
   const serverLog = join(workDir, 'server.log')
+  const dataDir = join(workDir, 'data')
   const log = createWriteStream(serverLog)
   const server = spawn(process.execPath, ['--import', 'tsx', 'e2e/server.ts'], {
-    env: { ...process.env, ...env, ZV_HOST: '127.0.0.1', ZV_PORT: String(port), ZV_DATA_DIR: join(workDir, 'data'), E2E_CLIENT_DIR: clientDir },
+    env: { ...process.env, ...env, ZV_HOST: '127.0.0.1', ZV_PORT: String(port), ZV_DATA_DIR: dataDir, E2E_CLIENT_DIR: clientDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   server.stdout.pipe(log)
@@ -59,6 +62,7 @@ export default async function setup(project: TestProject) {
   })
   project.provide('baseURL', origin + '/')
   project.provide('serverLog', serverLog)
+  project.provide('dataDir', dataDir)
 
   return async () => {
     server.kill('SIGTERM')
