@@ -38,13 +38,16 @@ function rendering(nav: Navigator) {
 }
 
 describe('launch', () => {
+  // The table with one route whose screen is not built yet.
+  const UNBUILT = '/pages/OrderDetails/OrderDetails'
+  const someUnbuilt = ROUTES.map((def) => (def.route === UNBUILT ? { ...def, component: undefined } : def))
   it.each([
     ['an empty address', ''],
     ['an unknown route', '/pages/nowhere/nowhere?id=1'],
-    ['a route whose screen is not built yet', '/pages/OrderDetails/OrderDetails?id=12'],
+    ['a route whose screen is not built yet', `${UNBUILT}?id=12`],
   ])('lands on the home tab from %s and shows it in the address', (_name, start) => {
     const address = memoryAddress(start)
-    const nav = createNavigator(address.service)
+    const nav = createNavigator(address.service, someUnbuilt)
     expect(routes(nav)).toEqual([HOME])
     expect(address.entries).toEqual([HOME])
   })

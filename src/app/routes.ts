@@ -43,6 +43,11 @@ export const BUILT_SCREENS = [
   '/pages/CashierDesk/CashierDesk',
   '/pages/ConfirmOrder/ConfirmOrder',
   '/pages/AddressList/AddressList',
+  '/pages/MyOrderList/MyOrderList',
+  '/pages/AfterSalesOrder/AfterSalesOrder',
+  '/pages/OrderDetails/OrderDetails',
+  '/pages/AfterSaleType/AfterSaleType',
+  '/pages/MyEvaluatePush/MyEvaluatePush',
 ] as const satisfies readonly RoutePath[]
 export type BuiltScreen = (typeof BUILT_SCREENS)[number]
 

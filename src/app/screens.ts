@@ -27,4 +27,9 @@ export const SCREENS: Record<BuiltScreen, () => Promise<{ default: Component }>>
   '/pages/CashierDesk/CashierDesk': () => import('../pages/CashierDesk/CashierDesk.vue'),
   '/pages/ConfirmOrder/ConfirmOrder': () => import('../pages/ConfirmOrder/ConfirmOrder.vue'),
   '/pages/AddressList/AddressList': () => import('../pages/AddressList/AddressList.vue'),
+  '/pages/MyOrderList/MyOrderList': () => import('../pages/MyOrderList/MyOrderList.vue'),
+  '/pages/AfterSalesOrder/AfterSalesOrder': () => import('../pages/AfterSalesOrder/AfterSalesOrder.vue'),
+  '/pages/OrderDetails/OrderDetails': () => import('../pages/OrderDetails/OrderDetails.vue'),
+  '/pages/AfterSaleType/AfterSaleType': () => import('../pages/AfterSaleType/AfterSaleType.vue'),
+  '/pages/MyEvaluatePush/MyEvaluatePush': () => import('../pages/MyEvaluatePush/MyEvaluatePush.vue'),
 }

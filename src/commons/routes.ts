@@ -148,7 +148,7 @@ export type RouteQueries = EveryRoute<{
   '/pages/webView/webView': ChatQuery
   '/pages/shopDetail/shopDetail': { id: Id }
   '/pages/MyOrderList/MyOrderList': { type: Id; status: string }
-  '/pages/OrderDetails/OrderDetails': { id: Id }
+  '/pages/OrderDetails/OrderDetails': { id: Id; refundId?: Id; from?: 'share' }
   '/pages/AfterSaleType/AfterSaleType': Loose
   '/pages/coupon/coupon': Loose
   '/pages/MyCoupon/MyCoupon': { status: string }
