@@ -3,6 +3,7 @@ import type { OrderDetail, RateRecord } from '../../commons/api'
 import { gotoOrderList, gotoPage, gotoShopDetail, safeBack } from '../../commons/bizUtils'
 import { req } from '../../commons/http'
 import { payOrder } from '../../commons/payment'
+import type { RouteParams } from '../../commons/routes'
 import { leaveMissing, usableId } from '../../commons/subjectScreen'
 import { show, showLoading, success } from '../../commons/toast'
 import { buildUrl } from '../../commons/url'
@@ -55,7 +56,7 @@ export function useOrderDetails() {
     if (reply.result.status === 'RATE') void getRate()
   }
 
-  function onLoad(query: Readonly<Record<string, string | undefined>>): void {
+  function onLoad(query: RouteParams<'/pages/OrderDetails/OrderDetails'>): void {
     state.id = query.id ?? ''
     state.refundId = query.refundId ?? ''
     state.from = query.from ?? ''
