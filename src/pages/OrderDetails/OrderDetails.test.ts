@@ -123,6 +123,7 @@ describe('header and footer', () => {
     ['an approved return', { status: 'REFUND_REQ_VERIFY', srcStatus: 'SEND', refund: refund({ status: 'REFUND_REQ_VERIFY' }) }, '退货申请已通过', '您的申请已通过，请您将商品、赠品及发票一并寄回', '寄回商品'],
     ['a refused request', { status: 'REFUND_REQ_REFUSE', refund: refund({ status: 'REFUND_REQ_REFUSE', verifyFailReason: '已过退货期' }) }, '退货申请被拒绝', '拒绝原因：已过退货期', '返回'],
     ['a refusal without a reason', { status: 'REFUND_REQ_REFUSE', refund: refund({ status: 'REFUND_REQ_REFUSE' }) }, '退货申请被拒绝', '很抱歉，您的退货申请被拒绝，请查看具体原因', '返回'],
+    ['returned goods refused', { status: 'REFUND_REFUSE', refund: refund({ status: 'REFUND_REFUSE', verifyFailReason: '包装已拆封' }) }, '退货被拒绝', '拒绝原因：包装已拆封', '返回'],
     ['a status the tables lack', { status: 'LOST' }, '', '', '返回'],
   ] satisfies Array<[string, Partial<OrderDetail>, string, string, string]>)('%s: header and footer', async (_case, fields, title, subTitle, action) => {
     const screen = await open(order(fields))
