@@ -1,19 +1,8 @@
-import type { HttpResponse, HttpService, LocalFile, UploadProgress } from '../types'
+import type { HttpResponse, HttpService, LocalFile } from '../types'
 import { type EarlyReply, takeEarly } from './earlyPosts'
+import { NoResponseError, decode } from './replies'
 
-/** The body as JSON when it parses, else as the text that arrived. */
-function decode(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
-}
-
-/** A call that got no response: a time-out, a network failure, an unreadable local file. */
-export class NoResponseError extends Error {
-  override name = 'NoResponseError'
-}
+export { NoResponseError }
 
 /**
  * Runs `work` under an abort signal that fires after `timeoutMs`. The timer covers reading the
@@ -57,36 +46,6 @@ function namedFile(blob: Blob): File {
   return new File([blob], `upload.${subtype || 'bin'}`, { type: blob.type })
 }
 
-/**
- * Posts `form` through XMLHttpRequest, whose upload reports its progress (fetch reports none for a
- * request body). Rejects as fetch would: with the signal's reason once aborted, else as no response.
- */
-function postWithProgress(
-  url: string,
-  headers: Record<string, string>,
-  form: FormData,
-  signal: AbortSignal,
-  onProgress: UploadProgress,
-): Promise<HttpResponse> {
-  return new Promise((resolve, reject) => {
-    if (signal.aborted) return reject(signal.reason)
-    const xhr = new XMLHttpRequest()
-    xhr.open('POST', url)
-    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value)
-    let reported = -1
-    xhr.upload.addEventListener('progress', (event) => {
-      if (!event.lengthComputable || event.total <= 0) return
-      const percent = Math.min(100, Math.floor((event.loaded / event.total) * 100))
-      if (percent > reported) onProgress((reported = percent))
-    })
-    xhr.addEventListener('load', () => resolve({ statusCode: xhr.status, data: decode(xhr.responseText) }))
-    xhr.addEventListener('error', () => reject(new NoResponseError(`No response from ${url}`)))
-    xhr.addEventListener('abort', () => reject(signal.reason))
-    signal.addEventListener('abort', () => xhr.abort(), { once: true })
-    xhr.send(form)
-  })
-}
-
 /** HTTP over fetch. The status code is passed on, never judged; only a missing response rejects. */
 export function createBrowserHttp(): HttpService {
   return {
@@ -111,7 +70,8 @@ export function createBrowserHttp(): HttpService {
         for (const [name, value] of Object.entries(fields)) form.append(name, value)
         form.append(fileField, namedFile(blob))
         // No content-type of our own: the browser adds multipart's boundary to it.
-        if (onProgress) return postWithProgress(url, headers, form, signal, onProgress)
+        // Uploads with a progress bar are few: their code comes with the first of them.
+        if (onProgress) return (await import('./uploadProgress')).postWithProgress(url, headers, form, signal, onProgress)
         return received(await fetch(url, { method: 'POST', headers, body: form, signal }))
       }),
 
