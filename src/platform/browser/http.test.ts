@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { NoResponseError, createBrowserHttp } from './http'
 
 afterEach(() => {
@@ -128,6 +128,9 @@ class FakeXhr {
 }
 
 describe('upload with progress', () => {
+  // The XMLHttpRequest upload is loaded with the first upload that wants progress; loaded here
+  // first, its import resolves within the turns the tests give it.
+  beforeAll(() => import('./uploadProgress'))
   const picture = () => new Response(new Blob(['png-bytes'], { type: 'image/png' }))
   const xhr = () => {
     if (!FakeXhr.last) throw new Error('no XMLHttpRequest was made')
