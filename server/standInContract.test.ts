@@ -25,6 +25,6 @@ it('holds every path of the contract on the stand-in server', async () => {
     print: (text) => (printed += text),
   })
   expect(printed).not.toMatch(/^broken/m)
-  expect(printed).toContain('71 held, 0 broken, 0 not checked')
+  expect(printed).toContain('72 held, 0 broken, 0 not checked')
   expect(code).toBe(0)
 })

@@ -271,6 +271,18 @@ const CHECKS: Record<ApiPathName, (context: Context) => Promise<string>> = {
     expectPaging(page, 5)
     return `paged, ${page.page.totalRecords} stores`
   },
+  async '/shop/detail'(context) {
+    expectNoResult(await context.call('/shop/detail', { id: '2147483647' }), 'an unknown store')
+    const { lat, lng } = context.options.position
+    const nearest = (await context.answered('/shop/query', { pageSize: '1', lat: String(lat), lng: String(lng) })).list[0]
+    if (nearest === undefined) return 'an unknown store answers no result (no store is listed)'
+    const store = await context.answered('/shop/detail', { id: String(nearest.id), lat: String(lat), lng: String(lng) })
+    if (store.id !== nearest.id) broken(`store ${nearest.id} was answered as store ${store.id}`)
+    if (store.distanceStr !== nearest.distanceStr) broken(`the distance "${store.distanceStr}" differs from the list's "${nearest.distanceStr}"`)
+    // The refund screen asks without a position.
+    await context.answered('/shop/detail', { id: String(nearest.id) })
+    return `store ${store.id}, with and without a position; an unknown one answers no result`
+  },
   async '/shop/queryStock'(context) {
     const { productId } = context.seen
     if (productId === undefined) throw new Skipped('no product seen')

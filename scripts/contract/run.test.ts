@@ -49,8 +49,8 @@ describe('the contract checker against the stand-in server', () => {
     const notHeld = [...rows].filter(([, row]) => row.state !== 'held').map(([name, row]) => `${name}: ${row.state}`)
     expect(notHeld).toEqual([])
     expect(rows.get('/user/detail')?.note).toBe("refuses an anonymous caller, an unknown token and another uid; the member's record")
-    expect(rows.size).toBe(71)
-    expect(printed).toContain('71 held, 0 broken, 0 not checked')
+    expect(rows.size).toBe(72)
+    expect(printed).toContain('72 held, 0 broken, 0 not checked')
     expect(printed).not.toContain(ANDROID.appsecret)
   })
 

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { PageInfo, ShopRecord } from '../../src/commons/api'
+import type { PageInfo, ShopDetail, ShopRecord } from '../../src/commons/api'
 import { distanceMetres, distanceText } from '../domain/geo'
 import { createTestApp, type TestApp } from '../test/app'
+import { type Member, memberOf } from '../test/demo'
 
 describe('/shop/query', () => {
   let t: TestApp
@@ -78,5 +79,48 @@ describe('/shop/query', () => {
 
   it('refuses a position that is no number', async () => {
     expect(await t.client.call('/shop/query', { lat: 'north', lng: 120.1 })).toMatchObject({ success: false, code: 1003 })
+  })
+})
+
+describe('/shop/detail', () => {
+  let t: TestApp
+  let member: Member
+  beforeAll(async () => {
+    t = createTestApp()
+    member = await memberOf(t, '13800000031')
+  })
+  afterAll(() => t.close())
+
+  const flagship = { id: 1, lat: 30.274085, lng: 120.15507 }
+  const west = { lat: 30.2725, lng: 120.0885 }
+  const listed = async (id: number) => {
+    const { result } = await t.client.call<PageInfo<ShopRecord>>('/shop/query', { ...west, pageSize: 50 })
+    return result?.list.find((store) => store.id === id)
+  }
+
+  it('answers the store as lists show it, with its distance to the position sent and no favourite', async () => {
+    const reply = await t.client.call<ShopDetail>('/shop/detail', { id: flagship.id, ...west })
+    expect(reply).toMatchObject({ success: true, code: 0 })
+    expect(reply.result).toEqual({ ...(await listed(flagship.id)), isFav: false })
+    expect(reply.result).toMatchObject({ shortName: 'Zorvale大药房(武林总店)', ...flagship })
+    expect(reply.result?.distanceStr).toBe(distanceText(distanceMetres(west, flagship)))
+    expect(reply.result?.tel).not.toBe('')
+  })
+
+  it.each([
+    ['no position', {}],
+    ['an empty position', { lat: '', lng: '' }],
+  ])('leaves the distance empty for %s, for a member as for anyone', async (_name, position) => {
+    for (const reply of [
+      await t.client.call<ShopDetail>('/shop/detail', { id: flagship.id, ...position }),
+      await member.call<ShopDetail>('/shop/detail', { id: flagship.id, ...position }),
+    ]) {
+      expect(reply.result).toEqual({ ...(await listed(flagship.id)), distanceStr: '', isFav: false })
+    }
+  })
+
+  it('answers an unknown store with success and no result, and refuses an id that is no number', async () => {
+    expect(await t.client.call('/shop/detail', { id: 2147483647 })).toEqual({ success: true, code: 0 })
+    expect(await t.client.call('/shop/detail', { id: 'one' })).toMatchObject({ success: false, code: 1003 })
   })
 })

@@ -18,6 +18,14 @@ export function shopRoutes(stores: Stores, packs: Packs): FastifyPluginAsyncType
       return ok(stores.query({ position: positionOf(body), keyword: word(body.keyword) }, readPaging(body)))
     })
 
+    // The store is found among the open stores as a list would show it. Store favourites are not kept yet,
+    // so `isFav` is false for every caller.
+    app.post('/detail', routeOf(paths['/shop/detail']), async ({ body }) => {
+      const { list } = stores.query({ position: positionOf(body) }, { pageNo: 1, pageSize: Number.MAX_SAFE_INTEGER, offset: 0 })
+      const store = list.find(({ id }) => id === body.id)
+      return ok(store === undefined ? undefined : { ...store, isFav: false })
+    })
+
     // Asked from a store's own place, that store comes first: the product screen takes the first after a switch.
     app.post('/queryStock', routeOf(paths['/shop/queryStock']), async ({ body }) => {
       const query = { position: positionOf(body), onlyOpen: body.status === 'ENABLE' }

@@ -27,6 +27,14 @@ export const ShopRecord = Type.Object({
 })
 export type ShopRecord = Static<typeof ShopRecord>
 
+/** One store for its own page and an order's return address. */
+export const ShopDetail = Type.Object({
+  ...ShopRecord.properties,
+  /** In the caller's favourites (false for an anonymous caller). */
+  isFav: Type.Boolean(),
+})
+export type ShopDetail = Static<typeof ShopDetail>
+
 /** A store with the pieces of one product there and its special price for it. */
 export const ShopStockRecord = Type.Object({
   ...ShopRecord.properties,
@@ -56,6 +64,8 @@ export const shopPaths = {
     },
     PageInfo(ShopRecord),
   ),
+  /** An unknown store answers success without a result; the distance is empty without a position. */
+  '/shop/detail': publicPath({ id: Id, ...Position }, ShopDetail),
   /** The stores that carry the product, nearest first (a store asked from its own place comes first). */
   '/shop/queryStock': publicPath(
     { ...PagingFields, ...Position, productId: Id, status: Type.Optional(ShopStatus) },
