@@ -2,8 +2,9 @@ import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
 import { mountScreen } from '../../../test/mountScreen'
+import { shopRecord } from '../../../test/records'
 import { settle } from '../../../test/settle'
-import type { OrderDetail, OrderRefund } from '../../commons/api'
+import type { OrderDetail, OrderRefund, ShopDetail } from '../../commons/api'
 import AfterSaleType from './AfterSaleType.vue'
 
 const refund = (fields: Partial<OrderRefund> = {}): OrderRefund => ({
@@ -66,6 +67,9 @@ const order = (fields: Partial<OrderDetail> = {}): OrderDetail => ({
   cover: '',
   ...fields,
 })
+
+const shop = (fields: Partial<ShopDetail> = {}): ShopDetail => ({ ...shopRecord({ id: 1, shortName: '武林总店' }), isFav: false, ...fields })
+const addressLines = (wrapper: VueWrapper) => wrapper.findAll('.zv-after-sale__line').map((line) => line.text())
 
 let fake: FakePlatform
 let setTitle: ReturnType<typeof vi.spyOn>
@@ -163,12 +167,13 @@ describe('AfterSaleType', () => {
   it("sends the parcel's trimmed carrier and number with the refund's id, and offers no reason or remark", async () => {
     fake.api.answer('/order/detail', order({ status: 'REFUND_REQ_VERIFY', refund: refund() }))
     fake.api.answer('/order/refundSend')
+    fake.api.answer('/shop/detail', shop({ shortName: '新址店', tel: '0571-99990000' }))
     const { wrapper, submit } = await open({ id: '31', status: 'REFUND_SEND' })
     expect(setTitle).toHaveBeenCalledWith('寄回商品')
     expect(wrapper.find('.zv-after-sale__reason').exists()).toBe(false)
     expect(wrapper.find('.zv-after-sale__remark').exists()).toBe(false)
-    expect(wrapper.text()).toContain('收件人:总店电商部 0571-88880000')
-    expect(wrapper.text()).toContain('地址:杭州市上城区延安路1号')
+    // The parcel goes where the refund recorded, even if the store's desk has changed since.
+    expect(addressLines(wrapper)).toEqual(['收件人:总店电商部 0571-88880000', '地址:杭州市上城区延安路1号'])
     // The recorded reason is shown, without an arrow.
     expect(wrapper.findAll('.zv-info-item').map((row) => row.text())).toContain('原因质量问题')
 
@@ -225,5 +230,41 @@ describe('AfterSaleType', () => {
     const { wrapper } = await open({ id: '99' })
     expect(texts(fake)).toEqual(['订单不存在'])
     expect(wrapper.get('.zv-after-sale__total').text()).toBe('合计：￥')
+  })
+
+  it.each([
+    ['a return', { id: '31' }],
+    ['a cancellation', { id: '31', type: 'CANCEL' }],
+  ])("asks for the order's store once the order is in, and shows its desk as the return address for %s", async (_mode, query) => {
+    vi.useFakeTimers()
+    fake.api.reply('/order/detail', { success: true, code: 0, result: order({ shopId: 6 }) }, { delayMs: 100 })
+    fake.api.answer('/shop/detail', shop({ id: 6, shortName: '西溪店', tel: '0571-86660006', city: '杭州市', area: '西湖区', address: '文二西路9号' }))
+    const { wrapper } = await open(query)
+    expect(sent(fake, '/shop/detail')).toEqual([])
+    expect(addressLines(wrapper)).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(sent(fake, '/shop/detail')).toEqual([{ nonceStr: expect.any(String), id: '6' }])
+    expect(addressLines(wrapper)).toEqual(['收件人:西溪店电商部 0571-86660006', '地址:杭州市西湖区文二西路9号'])
+    expect(texts(fake)).toEqual([])
+  })
+
+  it.each([
+    ['a refusal shows its errorMsg', { success: false, code: 4, errorMsg: '门店已停业' }, ['门店已停业']],
+    ['an unknown store shows nothing', { success: true, code: 0 }, []],
+  ])('leaves the return address out when the store does not load: %s', async (_case, reply, toasts) => {
+    fake.api.answer('/order/detail', order())
+    fake.api.reply('/shop/detail', reply)
+    const { wrapper } = await open({ id: '31' })
+    expect(sent(fake, '/shop/detail')).toHaveLength(1)
+    expect(texts(fake)).toEqual(toasts)
+    expect(addressLines(wrapper)).toEqual([])
+    expect(wrapper.text()).toContain('Z2026122400031')
+  })
+
+  it('asks for no store when the order does not load', async () => {
+    fake.api.reply('/order/detail', { success: false, code: 4, errorMsg: '订单不存在' })
+    await open({ id: '99' })
+    expect(sent(fake, '/shop/detail')).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { OrderDetail } from '../../commons/api'
+import type { OrderDetail, ShopDetail } from '../../commons/api'
 import { req } from '../../commons/http'
 import { hideLoading, show, showLoading } from '../../commons/toast'
 import { showModal } from '../../commons/wechat_modules'
@@ -38,19 +38,25 @@ export function useAfterSaleType() {
     expressNo: '',
     message: '',
     detail: null as OrderDetail | null,
+    shop: null as ShopDetail | null,
     actionConfig: {} as ActionConfig,
   })
   // From "提交" until the server has answered: one tap sends at most one application.
   let submitting = false
 
-  // The store's desk that takes returned goods, as the refund records it.
+  // The parcel goes to the desk that the refund recorded when it was applied for; a new application shows
+  // the selling store's e-commerce desk.
   const returnAddress = computed<ReturnAddress | null>(() => {
     const refund = state.detail?.refund
-    if (!refund) return null
-    return {
-      receiver: `${refund.receiverName} ${refund.receiverPhone}`,
-      address: `${refund.receiverCity}${refund.receiverArea}${refund.receiverAddress}`,
+    if (state.isSend && refund) {
+      return {
+        receiver: `${refund.receiverName} ${refund.receiverPhone}`,
+        address: `${refund.receiverCity}${refund.receiverArea}${refund.receiverAddress}`,
+      }
     }
+    const { shop } = state
+    if (!shop) return null
+    return { receiver: `${shop.shortName}电商部 ${shop.tel}`, address: `${shop.city}${shop.area}${shop.address}` }
   })
 
   async function getDetail(): Promise<void> {
@@ -60,7 +66,20 @@ export function useAfterSaleType() {
     } catch {
       return
     }
-    if (reply.success && reply.result) state.detail = reply.result
+    if (reply.success && reply.result) {
+      state.detail = reply.result
+      void getShopDetail(reply.result.shopId)
+    } else if (reply.errorMsg) show(reply.errorMsg)
+  }
+
+  async function getShopDetail(shopId: number): Promise<void> {
+    let reply
+    try {
+      reply = await req('/shop/detail', { id: shopId })
+    } catch {
+      return
+    }
+    if (reply.success) state.shop = reply.result ?? null
     else if (reply.errorMsg) show(reply.errorMsg)
   }
 
@@ -142,5 +161,5 @@ export function useAfterSaleType() {
     platform().nav.navigateBack()
   }
 
-  return { state, returnAddress, onLoad, getDetail, ongetSheet, itemClick, replaceInput, replaceInput1, replaceInput2, op, submit }
+  return { state, returnAddress, onLoad, getDetail, getShopDetail, ongetSheet, itemClick, replaceInput, replaceInput1, replaceInput2, op, submit }
 }
