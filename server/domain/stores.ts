@@ -74,6 +74,7 @@ export function createStores(db: Database) {
   const stockOf = db.prepare<[number], { storeId: number; productId: number; stock: number }>(
     'SELECT store_id AS storeId, product_id AS productId, stock FROM store_stock WHERE product_id = ?',
   )
+  const byId = db.prepare<[number], StoreRow>(`SELECT ${STORE_COLUMNS} FROM stores st WHERE st.id = ?`)
   const every = db.prepare<{ onlyOpen: number }, StoreRow>(
     `SELECT ${STORE_COLUMNS} FROM stores st WHERE @onlyOpen = 0 OR st.status = 'ENABLE' ORDER BY st.id`,
   )
@@ -112,6 +113,11 @@ export function createStores(db: Database) {
         .all({ onlyOpen: onlyOpen ? 1 : 0 })
         .filter((row) => pieces.length > 0 && carried.get(row.id) === pieces.length)
       return pageNearest(rows, position, paging, (row, distanceStr) => ({ ...toShopRecord(row, distanceStr), stock: packs.get(row.id) ?? 0 }))
+    },
+    /** One store, open or closed (an order's store may have closed since), with its distance from the position. */
+    detail(id: number, position?: Position): ShopRecord | undefined {
+      const row = byId.get(id)
+      return row && toShopRecord(row, position ? distanceText(distanceMetres(position, row)) : '')
     },
     /** One page of the open stores, nearest first from the position when there is one. */
     query({ position, keyword }: StoreQuery, paging: Paging): PageInfo<ShopRecord> {

@@ -123,4 +123,10 @@ describe('/shop/detail', () => {
     expect(await t.client.call('/shop/detail', { id: 2147483647 })).toEqual({ success: true, code: 0 })
     expect(await t.client.call('/shop/detail', { id: 'one' })).toMatchObject({ success: false, code: 1003 })
   })
+
+  it('answers a closed store too, whose orders still need its address', async () => {
+    const id = t.db.prepare("SELECT id FROM stores WHERE status = 'DISABLE'").pluck().get() as number
+    const reply = await t.client.call('/shop/detail', { id })
+    expect(reply).toMatchObject({ success: true, result: { id, shortName: 'Zorvale大药房(大关店)', isFav: false } })
+  })
 })

@@ -21,8 +21,7 @@ export function shopRoutes(stores: Stores, packs: Packs): FastifyPluginAsyncType
     // The store is found among the open stores as a list would show it. Store favourites are not kept yet,
     // so `isFav` is false for every caller.
     app.post('/detail', routeOf(paths['/shop/detail']), async ({ body }) => {
-      const { list } = stores.query({ position: positionOf(body) }, { pageNo: 1, pageSize: Number.MAX_SAFE_INTEGER, offset: 0 })
-      const store = list.find(({ id }) => id === body.id)
+      const store = stores.detail(body.id, positionOf(body))
       return ok(store === undefined ? undefined : { ...store, isFav: false })
     })
 
