@@ -1,20 +1,11 @@
 // After-sales: a received order rated with two photos, one returned through the store's approval,
 // the parcel sent back and the refund, and a paid order cancelled and refunded.
-import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Locator } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import { closeActivityPopup, journey, logIn, type Phone, transitionsEnded } from './helpers'
-
-/** The locator of what the top page shows. */
-const shown = (phone: Phone, selector: string) => phone.page.locator(selector).filter({ visible: true })
-const toast = (phone: Phone) => phone.page.locator('.van-toast').filter({ visible: true }).innerText()
-
-/** The operator's command line against the journeys' server's database; prints the new state. */
-function operator(...args: string[]): string {
-  return execFileSync('npx', ['tsx', 'server/dev/operator.ts', ...args], { env: { ...process.env, ZV_DATA_DIR: inject('dataDir') }, encoding: 'utf8' })
-}
+import { addNewAddress, cashier, choose, operator, shown, toast } from './shopping'
 
 /** The refund messages the server wrote its owner about an order, oldest first. */
 function refundMessages(orderId: string): string[] {
@@ -27,14 +18,6 @@ function refundMessages(orderId: string): string[] {
   } finally {
     db.close()
   }
-}
-
-/** Picks `entry` from the action sheet that the row opens. */
-async function choose(phone: Phone, row: string, entry: string): Promise<void> {
-  await shown(phone, row).tap()
-  const sheet = shown(phone, '.zv-action--show')
-  await sheet.locator('.zv-action__item', { hasText: entry }).tap()
-  await sheet.waitFor({ state: 'hidden' })
 }
 
 /** Buys one 感冒灵颗粒 at once and pays it, by express to a new address or for pick-up; the product's id. */
@@ -59,32 +42,12 @@ async function paidOrder(phone: Phone, delivery: '快递' | '自提', receiver =
   await transitionsEnded(phone)
   await choose(phone, '.zv-confirm__delivery', delivery)
   if (delivery === '快递') {
-    await screen.getByText('点击添加地址').tap()
-    await expect.poll(() => page.url()).toContain('#/pages/AddressList/AddressList?type=selec')
-    await transitionsEnded(phone)
-    const addresses = shown(phone, '.zv-addresses')
-    await addresses.getByText('新建收货地址').tap()
-    const editor = shown(phone, '.zv-address-editor')
-    await editor.locator('.zv-address-editor__name input').fill(receiver)
-    await editor.locator('.zv-address-editor__phone input').fill(mobile)
-    await editor.locator('.zv-address-editor__address input').fill('文三路100号')
-    await editor.locator('.zv-address-editor__region').tap()
-    const region = shown(phone, '.zv-region')
-    await expect.poll(() => region.locator('.van-picker-column').count()).toBe(3)
-    await region.getByText('确认').tap()
-    await expect.poll(() => editor.locator('.zv-address-editor__region').innerText()).not.toContain('选择')
-    await editor.getByText('确定', { exact: true }).tap()
-    await addresses.locator('.zv-addresses__card', { hasText: receiver }).tap()
-    await expect.poll(() => page.url()).toContain('#/pages/ConfirmOrder/ConfirmOrder')
-    await expect.poll(() => screen.locator('.zv-confirm__receiver').innerText()).toContain(receiver)
-    await transitionsEnded(phone)
+    await addNewAddress(phone, receiver, mobile)
     await choose(phone, '.zv-confirm__company', '邮政EMS')
     await screen.getByText('我已阅读并同意').tap()
   }
   await screen.locator('.zv-confirm__submit').tap()
-  const cashier = shown(phone, '.zv-cashier')
-  await expect.poll(() => cashier.locator('.zv-cashier__amount').innerText()).toMatch(/^¥\d/)
-  await cashier.getByText('确认支付', { exact: true }).tap()
+  await cashier(phone, '确认支付')
   await expect.poll(() => toast(phone)).toContain('支付成功')
   await expect.poll(() => page.url()).toContain('#/pages/MyOrderList/MyOrderList')
   return productId

@@ -1,9 +1,7 @@
 import type { Page, Response } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import { closeActivityPopup, journey, logIn, type Phone, transitionsEnded } from './helpers'
-
-/** The locator of what the top page shows. */
-const shown = (phone: Phone, selector: string) => phone.page.locator(selector).filter({ visible: true })
+import { addNewAddress, cashier, choose, shown } from './shopping'
 
 /** Searches the catalogue for `name` and opens its first product. */
 async function openProduct(phone: Phone, name: string): Promise<void> {
@@ -37,14 +35,6 @@ async function confirmation(phone: Phone) {
   return screen
 }
 
-/** Picks `entry` from the action sheet that the row opens. */
-async function choose(phone: Phone, row: string, entry: string): Promise<void> {
-  await shown(phone, row).tap()
-  const sheet = shown(phone, '.zv-action--show')
-  await sheet.locator('.zv-action__item', { hasText: entry }).tap()
-  await sheet.waitFor({ state: 'hidden' })
-}
-
 /** The answers of the server to a path, in order, as they arrive. */
 function answers(page: Page, path: string): Array<Promise<{ result?: Record<string, unknown> }>> {
   const seen: Array<Promise<{ result?: Record<string, unknown> }>> = []
@@ -52,16 +42,6 @@ function answers(page: Page, path: string): Array<Promise<{ result?: Record<stri
     if (new URL(response.url()).pathname === path) seen.push(response.json())
   })
   return seen
-}
-
-/** Pays in the sandbox cashier with its "确认支付" or leaves it with "取消支付"; returns the amount it showed. */
-async function cashier(phone: Phone, action: '确认支付' | '取消支付'): Promise<string> {
-  const sheet = shown(phone, '.zv-cashier')
-  await expect.poll(() => sheet.locator('.zv-cashier__amount').innerText()).toMatch(/^¥\d/)
-  const amount = await sheet.locator('.zv-cashier__amount').innerText()
-  await sheet.getByText(action, { exact: true }).tap()
-  await sheet.waitFor({ state: 'hidden' })
-  return amount
 }
 
 const tabBadge = async (phone: Phone) => {
@@ -112,27 +92,9 @@ journey('bought at once by express: a new address clears the company, a cancelle
   await choose(phone, '.zv-confirm__delivery', '快递')
   await choose(phone, '.zv-confirm__company', '邮政EMS')
   expect(await screen.locator('.zv-confirm__company').innerText()).toContain('邮政EMS')
-  await screen.getByText('点击添加地址').tap()
-  await expect.poll(() => page.url()).toContain('#/pages/AddressList/AddressList?type=selec')
-  await transitionsEnded(phone)
-  const list = shown(phone, '.zv-addresses')
-  await list.getByText('新建收货地址').tap()
-  const editor = shown(phone, '.zv-address-editor')
-  await editor.locator('.zv-address-editor__name input').fill('赵六')
-  await editor.locator('.zv-address-editor__phone input').fill('13912340032')
-  await editor.locator('.zv-address-editor__address input').fill('文三路100号')
-  await editor.locator('.zv-address-editor__region').tap()
-  const region = shown(phone, '.zv-region')
-  await expect.poll(() => region.locator('.van-picker-column').count()).toBe(3)
-  await region.getByText('确认').tap()
-  await expect.poll(() => editor.locator('.zv-address-editor__region').innerText()).not.toContain('选择')
-  await editor.getByText('确定', { exact: true }).tap()
-  await list.locator('.zv-addresses__card', { hasText: '赵六' }).tap()
-
-  await expect.poll(() => page.url()).toContain('#/pages/ConfirmOrder/ConfirmOrder')
+  await addNewAddress(phone, '赵六', '13912340032')
   await expect.poll(() => screen.locator('.zv-confirm__receiver').innerText()).toContain('收件人:赵六 13912340032')
   expect(await screen.locator('.zv-confirm__company').innerText()).toContain('请选择')
-  await transitionsEnded(phone)
   await choose(phone, '.zv-confirm__company', '邮政EMS')
   await screen.getByText('我已阅读并同意').tap()
 

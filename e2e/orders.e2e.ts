@@ -1,15 +1,14 @@
 // Orders after checkout: an unpaid order paid from its details, one shipped by the operator and
 // received, and one left unpaid until it expires on a server with a short payment window.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterAll, expect, inject } from 'vitest'
 import { closeActivityPopup, journey, logIn, type Phone, transitionsEnded } from './helpers'
+import { addNewAddress, cashier, choose, operator, shown, toast } from './shopping'
 
-/** The locator of what the top page shows. */
-const shown = (phone: Phone, selector: string) => phone.page.locator(selector).filter({ visible: true })
 
 /** Searches the catalogue for `name`, opens its first product and buys one piece at once. */
 async function buyAtOnce(phone: Phone, base: string, name: string): Promise<void> {
@@ -29,22 +28,6 @@ async function buyAtOnce(phone: Phone, base: string, name: string): Promise<void
   await expect.poll(() => page.url()).toContain('#/pages/ConfirmOrder/ConfirmOrder')
   await expect.poll(() => shown(phone, '.zv-confirm .zv-confirm__pay').innerText()).toMatch(/^￥\d/)
   await transitionsEnded(phone)
-}
-
-/** Picks `entry` from the action sheet that the row opens. */
-async function choose(phone: Phone, row: string, entry: string): Promise<void> {
-  await shown(phone, row).tap()
-  const sheet = shown(phone, '.zv-action--show')
-  await sheet.locator('.zv-action__item', { hasText: entry }).tap()
-  await sheet.waitFor({ state: 'hidden' })
-}
-
-/** Pays in the sandbox cashier with "确认支付", or leaves it with "取消支付". */
-async function cashier(phone: Phone, action: '确认支付' | '取消支付'): Promise<void> {
-  const sheet = shown(phone, '.zv-cashier')
-  await expect.poll(() => sheet.locator('.zv-cashier__amount').innerText()).toMatch(/^¥\d/)
-  await sheet.getByText(action, { exact: true }).tap()
-  await sheet.waitFor({ state: 'hidden' })
 }
 
 /** An order made for pick-up and left unpaid: its payment cancelled in the cashier. */
@@ -79,16 +62,6 @@ async function openCard(phone: Phone, list: ReturnType<typeof shown>) {
 const rowValue = (details: ReturnType<typeof shown>, label: string) =>
   details.locator('.zv-info-item', { has: details.page().getByText(label, { exact: true }) }).locator('.zv-info-item__value').innerText()
 
-const toast = (phone: Phone) => phone.page.locator('.van-toast').filter({ visible: true }).innerText()
-
-/** The operator's command line against the journeys' server's database. */
-function operator(...args: string[]): string {
-  return execFileSync('npx', ['tsx', 'server/dev/operator.ts', ...args], {
-    env: { ...process.env, ZV_DATA_DIR: inject('dataDir') },
-    encoding: 'utf8',
-  })
-}
-
 journey('an unpaid order is listed under 待付款 and paid from its details in the sandbox cashier', async ({ phone }) => {
   const base = inject('baseURL')
   await logIn(phone, '13912340051')
@@ -111,29 +84,10 @@ journey('an unpaid order is listed under 待付款 and paid from its details in 
 
 /** An order sent by express to a new address and paid. */
 async function paidByExpress(phone: Phone, base: string, receiver: string, mobile: string): Promise<void> {
-  const { page } = phone
   await buyAtOnce(phone, base, '感冒灵颗粒')
   const screen = shown(phone, '.zv-confirm')
   await choose(phone, '.zv-confirm__delivery', '快递')
-  await screen.getByText('点击添加地址').tap()
-  await expect.poll(() => page.url()).toContain('#/pages/AddressList/AddressList?type=selec')
-  await transitionsEnded(phone)
-  const addresses = shown(phone, '.zv-addresses')
-  await addresses.getByText('新建收货地址').tap()
-  const editor = shown(phone, '.zv-address-editor')
-  await editor.locator('.zv-address-editor__name input').fill(receiver)
-  await editor.locator('.zv-address-editor__phone input').fill(mobile)
-  await editor.locator('.zv-address-editor__address input').fill('文三路100号')
-  await editor.locator('.zv-address-editor__region').tap()
-  const region = shown(phone, '.zv-region')
-  await expect.poll(() => region.locator('.van-picker-column').count()).toBe(3)
-  await region.getByText('确认').tap()
-  await expect.poll(() => editor.locator('.zv-address-editor__region').innerText()).not.toContain('选择')
-  await editor.getByText('确定', { exact: true }).tap()
-  await addresses.locator('.zv-addresses__card', { hasText: receiver }).tap()
-  await expect.poll(() => page.url()).toContain('#/pages/ConfirmOrder/ConfirmOrder')
-  await expect.poll(() => screen.locator('.zv-confirm__receiver').innerText()).toContain(receiver)
-  await transitionsEnded(phone)
+  await addNewAddress(phone, receiver, mobile)
   await choose(phone, '.zv-confirm__company', '邮政EMS')
   await screen.getByText('我已阅读并同意').tap()
   await screen.locator('.zv-confirm__submit').tap()
