@@ -1,5 +1,5 @@
 // Wire records as the server sends them, every field filled, for fixtures that care about a few.
-import type { ArticleRecord, ArticleRow, ProductListRecord, ProductRecord, ShopRecord } from '../src/commons/api'
+import type { ArticleRecord, ArticleRow, OrderDetail, ProductListRecord, ProductRecord, ShopRecord } from '../src/commons/api'
 
 export const productRecord = (fields: Partial<ProductRecord> = {}): ProductRecord => ({
   id: 1,
@@ -49,5 +49,49 @@ export const articleRecord = (fields: Partial<ArticleRecord> = {}): ArticleRecor
   source: '',
   author: '',
   content: '<p>多喝水。</p>',
+  ...fields,
+})
+
+/** A received order of one store, sent by express. */
+export const orderDetailRecord = (fields: Partial<OrderDetail> = {}): OrderDetail => ({
+  id: 31,
+  orderNo: 'Z2026122400031',
+  shopId: 1,
+  shopName: '总店',
+  status: 'RECEIVE',
+  items: [],
+  productCount: 1,
+  payMoney: 36.5,
+  createdTime: 1_766_000_000_000,
+  orderName: '',
+  type: 'PRODUCT',
+  refundStatus: 'NOT_REFUND',
+  expiredTime: 1_766_001_800_000,
+  deliveryType: 'EXPRESS',
+  receiverName: '张三',
+  receiverPhone: '13912340061',
+  receiverProvince: '浙江省',
+  receiverCity: '杭州市',
+  receiverArea: '西湖区',
+  receiverAddress: '文三路2号',
+  modifiedTime: 1_766_000_000_000,
+  shopProducts: [],
+  remarks: '',
+  originalMoney: 36.5,
+  discountMoney: 0,
+  couponMoney: 0,
+  scoreMoney: 0,
+  freightPayMoney: 0,
+  allDisMoney: 0,
+  score: 36,
+  invoiceType: 'NONE',
+  invoiceTitle: '',
+  invoiceNo: '',
+  invoiceAddress: '',
+  invoiceTel: '',
+  invoiceBank: '',
+  invoiceBankAccount: '',
+  orderPayMoney: 36.5,
+  cover: '',
   ...fields,
 })

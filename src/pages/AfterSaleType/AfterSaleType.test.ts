@@ -2,9 +2,9 @@ import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
 import { mountScreen } from '../../../test/mountScreen'
-import { shopRecord } from '../../../test/records'
+import { orderDetailRecord, shopRecord } from '../../../test/records'
 import { settle } from '../../../test/settle'
-import type { OrderDetail, OrderRefund, ShopDetail } from '../../commons/api'
+import type { OrderRefund, ShopDetail } from '../../commons/api'
 import AfterSaleType from './AfterSaleType.vue'
 
 const refund = (fields: Partial<OrderRefund> = {}): OrderRefund => ({
@@ -25,48 +25,7 @@ const refund = (fields: Partial<OrderRefund> = {}): OrderRefund => ({
   ...fields,
 })
 
-const order = (fields: Partial<OrderDetail> = {}): OrderDetail => ({
-  id: 31,
-  orderNo: 'Z2026122400031',
-  shopId: 1,
-  shopName: '总店',
-  status: 'RECEIVE',
-  items: [],
-  productCount: 1,
-  payMoney: 36.5,
-  createdTime: 1_766_000_000_000,
-  orderName: '',
-  type: 'PRODUCT',
-  refundStatus: 'NOT_REFUND',
-  expiredTime: 1_766_001_800_000,
-  deliveryType: 'EXPRESS',
-  receiverName: '张三',
-  receiverPhone: '13912340061',
-  receiverProvince: '浙江省',
-  receiverCity: '杭州市',
-  receiverArea: '西湖区',
-  receiverAddress: '文三路2号',
-  modifiedTime: 1_766_000_000_000,
-  shopProducts: [],
-  remarks: '',
-  originalMoney: 36.5,
-  discountMoney: 0,
-  couponMoney: 0,
-  scoreMoney: 0,
-  freightPayMoney: 0,
-  allDisMoney: 0,
-  score: 36,
-  invoiceType: 'NONE',
-  invoiceTitle: '',
-  invoiceNo: '',
-  invoiceAddress: '',
-  invoiceTel: '',
-  invoiceBank: '',
-  invoiceBankAccount: '',
-  orderPayMoney: 36.5,
-  cover: '',
-  ...fields,
-})
+const order = orderDetailRecord
 
 const shop = (fields: Partial<ShopDetail> = {}): ShopDetail => ({ ...shopRecord({ id: 1, shortName: '武林总店' }), isFav: false, ...fields })
 const addressLines = (wrapper: VueWrapper) => wrapper.findAll('.zv-after-sale__line').map((line) => line.text())

@@ -2,52 +2,23 @@ import type { VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
 import { mountScreen } from '../../../test/mountScreen'
+import { orderDetailRecord } from '../../../test/records'
 import { settle } from '../../../test/settle'
 import type { OrderDetail } from '../../commons/api'
 import MyEvaluatePush from './MyEvaluatePush.vue'
 
-const order = (fields: Partial<OrderDetail> = {}): OrderDetail => ({
-  id: 31,
-  orderNo: 'Z2026122400031',
-  shopId: 1,
-  shopName: '总店',
-  status: 'RECEIVE',
-  items: [],
-  productCount: 1,
-  payMoney: 36.5,
-  createdTime: 1_766_000_000_000,
-  orderName: '',
-  type: 'PRODUCT',
-  refundStatus: 'NOT_REFUND',
-  expiredTime: 1_766_001_800_000,
-  deliveryType: 'SELF',
-  receiverName: '',
-  receiverPhone: '',
-  receiverProvince: '',
-  receiverCity: '',
-  receiverArea: '',
-  receiverAddress: '',
-  modifiedTime: 1_766_000_000_000,
-  shopProducts: [],
-  remarks: '',
-  originalMoney: 36.5,
-  discountMoney: 0,
-  couponMoney: 0,
-  scoreMoney: 0,
-  freightPayMoney: 0,
-  allDisMoney: 0,
-  score: 36,
-  invoiceType: 'NONE',
-  invoiceTitle: '',
-  invoiceNo: '',
-  invoiceAddress: '',
-  invoiceTel: '',
-  invoiceBank: '',
-  invoiceBankAccount: '',
-  orderPayMoney: 36.5,
-  cover: '',
-  ...fields,
-})
+// The rated order was picked up at its store.
+const order = (fields: Partial<OrderDetail> = {}): OrderDetail =>
+  orderDetailRecord({
+    deliveryType: 'SELF',
+    receiverName: '',
+    receiverPhone: '',
+    receiverProvince: '',
+    receiverCity: '',
+    receiverArea: '',
+    receiverAddress: '',
+    ...fields,
+  })
 
 let fake: FakePlatform
 beforeEach(() => {
