@@ -1,5 +1,5 @@
 // Wire records as the server sends them, every field filled, for fixtures that care about a few.
-import type { ArticleRecord, ArticleRow, OrderDetail, ProductListRecord, ProductRecord, ShopRecord } from '../src/commons/api'
+import type { ArticleRecord, ArticleRow, DeliveryAddress, OrderDetail, ProductListRecord, ProductRecord, ShopRecord } from '../src/commons/api'
 
 export const productRecord = (fields: Partial<ProductRecord> = {}): ProductRecord => ({
   id: 1,
@@ -93,5 +93,18 @@ export const orderDetailRecord = (fields: Partial<OrderDetail> = {}): OrderDetai
   invoiceBankAccount: '',
   orderPayMoney: 36.5,
   cover: '',
+  ...fields,
+})
+
+/** The customer's default delivery address. */
+export const deliveryAddressRecord = (fields: Partial<DeliveryAddress> = {}): DeliveryAddress => ({
+  id: 7,
+  name: '张三',
+  phone: '13912340001',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  address: '文三路1号',
+  isDefault: true,
   ...fields,
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform'
 import { mountScreen } from '../../../test/mountScreen'
+import { deliveryAddressRecord } from '../../../test/records'
 import { settle } from '../../../test/settle'
 import type { CouponChoice, DeliveryAddress, OrderPrice, PayInfo } from '../../commons/api'
 import { handBackAddress } from '../../commons/addressHandBack'
@@ -45,16 +46,7 @@ const coupon = (id: number, canUseMoney: number, isCanUse = true): CouponChoice 
   canUseMoney,
 })
 
-const ADDRESS: DeliveryAddress = {
-  id: 7,
-  name: '张三',
-  phone: '13912340001',
-  province: '浙江省',
-  city: '杭州市',
-  area: '西湖区',
-  address: '文三路1号',
-  isDefault: true,
-}
+const ADDRESS = deliveryAddressRecord()
 const OTHER_ADDRESS: DeliveryAddress = { ...ADDRESS, id: 8, name: '李四', isDefault: false }
 
 const PAY: PayInfo = { appId: 'wx1', partnerId: 'p1', prepayId: 'prepay-1', nonceStr: 'n', timeStamp: '1', paySign: 's' }

@@ -1,21 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import type { CouponChoice, DeliveryAddress, OrderPrice } from '../../commons/api'
+import { deliveryAddressRecord } from '../../../test/records'
+import type { CouponChoice, OrderPrice } from '../../commons/api'
 import { deliveryTypes, erpressTypes, invoiceTypes, orderParams, submitProblem, type OrderChoices } from './orderParams'
 
 const [SELF, EXPRESS] = deliveryTypes
 const [EMS] = erpressTypes
 const [NONE, NEED] = invoiceTypes
 
-const ADDRESS: DeliveryAddress = {
-  id: 7,
-  name: '张三',
-  phone: '13912340001',
-  province: '浙江省',
-  city: '杭州市',
-  area: '西湖区',
-  address: '文三路1号',
-  isDefault: true,
-}
+const ADDRESS = deliveryAddressRecord()
 
 const price = (fields: Partial<OrderPrice> = {}): OrderPrice => ({
   shopProducts: [],
